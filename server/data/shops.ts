@@ -1,0 +1,85 @@
+import { randomBytes } from 'node:crypto'
+import { defineState } from '../state'
+
+export interface Shop {
+  id: number
+  businessName: string
+  /** 2 instant-delivery shop, 1 group-buy shop. */
+  isCoupon: number
+  plateId: number
+  businessLogo: string
+  status: number
+  isShow: number
+  saleTime: string
+  autoConfirmOrder: number
+  isOpenPrinter: number
+  deliveryType: number
+}
+
+export interface Operator {
+  operId: number
+  shopId: number
+  account: string
+  password: string
+  phone: string
+  /** A visitor login opens this operator's shop. */
+  tourist?: boolean
+}
+
+export interface Session {
+  token: string
+  shopId: number
+  operId: number
+}
+
+/** Demo SMS code accepted for every phone. */
+export const demoSmsCode = process.env.DEMO_SMS_CODE ?? '246810'
+
+export const shops = defineState<Shop[]>('shops', () => [
+  {
+    id: 1,
+    businessName: 'Quorvel鲜果便利店',
+    isCoupon: 2,
+    plateId: 1,
+    businessLogo: '/static/images/demo/shop1.png',
+    status: 1,
+    isShow: 1,
+    saleTime: '08:00-22:00',
+    autoConfirmOrder: 0,
+    isOpenPrinter: 1,
+    deliveryType: 0,
+  },
+  {
+    id: 2,
+    businessName: 'Quorvel私房小馆',
+    isCoupon: 1,
+    plateId: 2,
+    businessLogo: '/static/images/demo/shop2.png',
+    status: 1,
+    isShow: 1,
+    saleTime: '10:00-14:00,17:00-21:30',
+    autoConfirmOrder: 1,
+    isOpenPrinter: 0,
+    deliveryType: 1,
+  },
+])
+
+export const operators = defineState<Operator[]>('operators', () => [
+  { operId: 11, shopId: 1, account: 'fresh_demo', password: process.env.DEMO_PASSWORD ?? 'Quorvel@2026', phone: '13800000001' },
+  { operId: 21, shopId: 2, account: 'bistro_demo', password: process.env.DEMO_PASSWORD ?? 'Quorvel@2026', phone: '13800000002' },
+  { operId: 90, shopId: 1, account: 'visitor', password: '', phone: '', tourist: true },
+])
+
+export const sessions = defineState<Map<string, Session>>('sessions', () => new Map())
+
+export function openSession(op: Operator): Session {
+  const session = { token: randomBytes(24).toString('hex'), shopId: op.shopId, operId: op.operId }
+  sessions().set(session.token, session)
+  return session
+}
+
+export function shopById(id: number): Shop {
+  const shop = shops().find((s) => s.id === id)
+  if (!shop) throw new Error(`no shop ${id}`)
+  return shop
+}

@@ -1,0 +1,59 @@
+import { defineRoutes, ok, fail } from '../lib'
+import { operators, openSession, shopById, demoSmsCode, type Operator } from '../data/shops'
+
+function loginReply(op: Operator) {
+  const session = openSession(op)
+  const shop = shopById(op.shopId)
+  return ok(
+    {
+      tokenValue: session.token,
+      isCoupon: shop.isCoupon,
+      plateId: shop.plateId,
+      operAccount: op.account,
+      // Only whether a password exists matters to the app; the stand-in never sends one back.
+      operPassword: op.password ? '******' : null,
+      operId: op.operId,
+      businessId: shop.id,
+    },
+    '登录成功',
+  )
+}
+
+export default defineRoutes({
+  register(api) {
+    api.post(
+      '/login',
+      ({ body }) => {
+        const b = body ?? {}
+        if (Number(b.isTourist) === 1) {
+          const visitor = operators().find((o) => o.tourist)
+          return visitor ? loginReply(visitor) : fail('游客模式暂不可用', 400)
+        }
+        const op = operators().find((o) => !o.tourist && o.account === b.operName)
+        if (!op || op.password !== b.operPwd) return fail('账号或密码错误', 400)
+        return loginReply(op)
+      },
+      { public: true },
+    )
+    api.post(
+      '/loginByPhone',
+      ({ body }) => {
+        const b = body ?? {}
+        const op = operators().find((o) => !o.tourist && o.phone === String(b.phone ?? ''))
+        if (!op) return fail('该手机号未注册商家账号', 400)
+        if (String(b.smsCode ?? '') !== demoSmsCode) return fail('验证码错误', 400)
+        return loginReply(op)
+      },
+      { public: true },
+    )
+    api.get(
+      '/sendSms',
+      ({ query }) => {
+        if (!/^1\d{10}$/.test(query.phone ?? '')) return fail('手机号格式错误', 400)
+        if (!operators().some((o) => o.phone === query.phone)) return fail('该手机号未注册商家账号', 400)
+        return ok(null, '发送成功')
+      },
+      { public: true },
+    )
+  },
+})

@@ -1,0 +1,50 @@
+import { showToast, closeToast } from 'vant'
+import 'vant/es/toast/style'
+import { defineService } from './service'
+
+export interface ToastOptions {
+  /** "success" shows the success icon; the default is none. */
+  icon?: 'success' | 'none'
+  duration?: number
+}
+
+export interface ToastService {
+  show(text: string, options?: ToastOptions): void
+  hide(): void
+}
+
+export function browserToast(): ToastService {
+  return {
+    show(text, options = {}) {
+      showToast({
+        message: String(text ?? ''),
+        type: options.icon === 'success' ? 'success' : 'text',
+        duration: options.duration ?? 1500,
+        forbidClick: false,
+      })
+    },
+    hide: () => closeToast(),
+  }
+}
+
+export interface FakeToast extends ToastService {
+  shown: Array<{ text: string; icon: 'success' | 'none' }>
+  last(): string | undefined
+}
+
+export function fakeToast(): FakeToast {
+  const shown: FakeToast['shown'] = []
+  return {
+    shown,
+    show: (text, options = {}) => void shown.push({ text, icon: options.icon ?? 'none' }),
+    hide: () => {},
+    last: () => shown[shown.length - 1]?.text,
+  }
+}
+
+export const toast = defineService<ToastService>(() => browserToast())
+
+/** Shorthand for the common toast without icon. */
+export function showText(text: string): void {
+  toast().show(text)
+}

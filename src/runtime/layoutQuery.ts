@@ -1,0 +1,49 @@
+import { navigator } from './navigator'
+
+export interface LayoutRect {
+  id: string
+  left: number
+  top: number
+  right: number
+  bottom: number
+  width: number
+  height: number
+}
+
+function toRect(el: Element): LayoutRect {
+  const r = el.getBoundingClientRect()
+  return { id: el.id, left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height }
+}
+
+function root(): ParentNode | undefined {
+  return navigator.currentPage()?.scrollEl
+}
+
+// Answers come after the asking handler has returned, as the platform's routine does.
+function later<T>(compute: () => T): Promise<T> {
+  return Promise.resolve().then(compute)
+}
+
+/** Element measuring, only inside the current page. */
+export const layoutQuery = {
+  /** Rectangles of every element of a class (".name"), in display order. */
+  all(selector: string): Promise<LayoutRect[]> {
+    return later(() => [...(root()?.querySelectorAll(selector) ?? [])].map(toRect))
+  },
+  /** The rectangle of one element ("#id" or ".name"), or null when there is none. */
+  one(selector: string): Promise<LayoutRect | null> {
+    return later(() => {
+      const el = root()?.querySelector(selector)
+      return el ? toRect(el) : null
+    })
+  },
+  /** The page's scroll offset. */
+  scrollTop(): number {
+    return navigator.currentPage()?.scrollEl?.scrollTop ?? 0
+  },
+  /** Scrolls the current page to a position without animation. */
+  scrollTo(top: number): void {
+    const el = navigator.currentPage()?.scrollEl
+    if (el) el.scrollTop = top
+  },
+}

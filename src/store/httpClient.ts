@@ -1,0 +1,109 @@
+import { apiBaseUrl, requestTimeout } from '@/config'
+import { request, type HttpMethod } from '@/platform/request'
+import { showText } from '@/platform/toast'
+import { useSessionStore, redirectToLogin } from './sessionStore'
+
+/** The body of every answer of the merchant API. */
+export interface ApiReply<T = any> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** The data of a paged reply. */
+export interface PageResult<T = any> {
+  datas: T[] | null
+  totalCount: number
+}
+
+export interface PageQuery {
+  pageNum: number
+  pageSize: number
+}
+
+export type RequestData = Record<string, unknown> | unknown[] | string
+export type RequestHeaders = Record<string, string | number | boolean>
+
+/**
+ * Query text of GET parameters: null and undefined are left out (they mean "no filter"),
+ * a list goes in as its items joined by ",".
+ */
+export function toQueryString(data: Record<string, unknown>): string {
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(data)) {
+    if (value === null || value === undefined) continue
+    const text = Array.isArray(value) ? value.join(',') : typeof value === 'object' ? JSON.stringify(value) : String(value)
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+/** Headers as strings; `satoken` and `app` always win over the caller's. */
+function buildHeaders(header: RequestHeaders, token: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(header)) {
+    if (k === 'satoken' || k === 'app') continue
+    out[k] = String(v)
+  }
+  out.satoken = token
+  out.app = 'app'
+  return out
+}
+
+export function replyCode(reply: unknown): number | undefined {
+  if (typeof reply !== 'object' || reply === null) return undefined
+  const code = Number((reply as ApiReply).code)
+  return Number.isFinite(code) ? code : undefined
+}
+
+async function send<T>(method: HttpMethod, path: string, data: RequestData = {}, header: RequestHeaders = {}): Promise<ApiReply<T>> {
+  const store = useSessionStore()
+  const token = store.satoken
+  if (!token) {
+    redirectToLogin()
+    throw new Error('未登录')
+  }
+  const headers = buildHeaders(header, token)
+  let url = apiBaseUrl + path
+  let body: string | undefined
+  if (method === 'GET') {
+    const qs = typeof data === 'object' && !Array.isArray(data) ? toQueryString(data) : ''
+    if (qs) url += (url.includes('?') ? '&' : '?') + qs
+  } else {
+    body = typeof data === 'string' ? data : JSON.stringify(data)
+    headers['content-type'] = 'application/json'
+  }
+  const res = await request().send({ method, url, headers, body, timeout: requestTimeout })
+  const reply = res.data as ApiReply<T>
+  const code = replyCode(reply)
+  if (code === 401) {
+    store.logout()
+  } else if (code === 500) {
+    store.pageLoading = false
+    showText(reply.msg)
+  }
+  return reply
+}
+
+export const httpClient = {
+  get: <T = any>(path: string, data?: RequestData, header?: RequestHeaders) => send<T>('GET', path, data, header),
+  post: <T = any>(path: string, data?: RequestData, header?: RequestHeaders) => send<T>('POST', path, data, header),
+  put: <T = any>(path: string, data?: RequestData, header?: RequestHeaders) => send<T>('PUT', path, data, header),
+  delete: <T = any>(path: string, data?: RequestData, header?: RequestHeaders) => send<T>('DELETE', path, data, header),
+}
+
+/** Direct request outside the client (login, SMS code): no token check, no 401/500 handling. */
+export async function sendDirect<T>(method: HttpMethod, path: string, data: Record<string, unknown>, headers: Record<string, string>): Promise<ApiReply<T>> {
+  let url = apiBaseUrl + path
+  let body: string | undefined
+  const h = { ...headers }
+  if (method === 'GET') {
+    const qs = toQueryString(data)
+    if (qs) url += '?' + qs
+  } else {
+    body = JSON.stringify(data)
+    h['content-type'] = 'application/json'
+  }
+  const res = await request().send({ method, url, headers: h, body, timeout: requestTimeout })
+  return res.data as ApiReply<T>
+}

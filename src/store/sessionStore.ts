@@ -1,0 +1,199 @@
+import { defineStore } from 'pinia'
+import { storage } from '@/platform/storage'
+import { showText } from '@/platform/toast'
+import { isTransferFailure } from '@/platform/request'
+import { navigator } from '@/runtime/navigator'
+import { httpClient, sendDirect, replyCode, type ApiReply } from './httpClient'
+
+export const loginRoute = '/pages/login/index'
+
+/** 2 instant-delivery shop (the default), 1 group-buy shop. */
+export type BusinessType = number
+
+/** The record the login page hands to `login` and `loginByPhone`. */
+export interface LoginRequest {
+  operName?: string
+  operPwd?: string
+  phone?: string
+  smsCode?: string
+  phoneType: string
+  clientId: string
+  deviceId: string
+  deviceModel: string
+  isTourist: 1 | null
+}
+
+export interface LoginReplyData {
+  tokenValue: string
+  isCoupon: number
+  plateId: number
+  operAccount: string
+  operPassword?: string | null
+  operId?: number
+  businessId?: number
+}
+
+export interface BusinessStatus {
+  businessName: string
+  status: number
+  businessLogo: string
+  saleTime: string
+  isShow: number
+  autoConfirmOrder: number
+}
+
+export type BusinessSettings = Record<string, any> & { isOpenPrinter?: number | string; autoConfirmOrder?: number | string }
+
+/** A stored has-password value counts when present, non-empty and not the text "null". */
+export function hasPasswordFlag(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 'null' && value !== false
+}
+
+/** Replaces the current page with the login page, unless it is already shown. */
+export function redirectToLogin(): void {
+  if (navigator.currentPage()?.path === loginRoute) return
+  void navigator.redirect(loginRoute)
+}
+
+function failureText(e: unknown): string {
+  if (isTransferFailure(e)) return e.errMsg
+  if (e instanceof Error) return e.message
+  return ''
+}
+
+/** An answer whose code is not 200 leaves the caller waiting: its continuation never runs. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+export const useSessionStore = defineStore('session', {
+  state: () => {
+    const s = storage()
+    const operPassword = hasPasswordFlag(s.get('operPassword'))
+    return {
+      satoken: s.get<string>('satoken') ?? '',
+      isCoupon: s.get<BusinessType>('isCoupon') ?? 2,
+      plateId: s.get<number>('plateId') ?? 0,
+      operAccount: s.get<string>('operAccount') ?? '',
+      operPassword,
+      autoConfirmOrder: s.get<number>('autoConfirmOrder') as number | undefined,
+      checkedShow: operPassword,
+      tabIndex: 0,
+      pageLoading: false,
+    }
+  },
+  actions: {
+    setSatoken(token: string) {
+      this.satoken = token
+      storage().set('satoken', token)
+    },
+    clearSatoken() {
+      this.satoken = ''
+      storage().remove('satoken')
+    },
+    SET_ISCOUPON(type: BusinessType) {
+      this.isCoupon = type
+      storage().set('isCoupon', type)
+    },
+    setPlateId(board: number) {
+      this.plateId = board
+      storage().set('plateId', board)
+    },
+    setOperAccount(account: string) {
+      this.operAccount = account
+      storage().set('operAccount', account)
+    },
+    /** Keeps only whether the login reply reported a password, never the value itself. */
+    setOperPassword(value: unknown) {
+      const flag = hasPasswordFlag(value)
+      this.operPassword = flag
+      storage().set('operPassword', flag)
+    },
+    setTabIndex(index: number) {
+      this.tabIndex = index
+    },
+    setAutoConfirmOrder(mode: number | undefined) {
+      this.autoConfirmOrder = mode
+      storage().set('autoConfirmOrder', mode)
+    },
+
+    async login(req: LoginRequest): Promise<ApiReply<LoginReplyData>> {
+      return this.doLogin('/login', req, true)
+    },
+    async loginByPhone(req: LoginRequest): Promise<ApiReply<LoginReplyData>> {
+      return this.doLogin('/loginByPhone', req, false)
+    },
+    async doLogin(path: string, req: LoginRequest, withPassword: boolean): Promise<ApiReply<LoginReplyData>> {
+      let reply: ApiReply<LoginReplyData>
+      try {
+        reply = await sendDirect<LoginReplyData>('POST', path, req as unknown as Record<string, unknown>, { platform: 'app' })
+      } catch (e) {
+        showText(failureText(e))
+        throw e
+      }
+      if (replyCode(reply) !== 200) {
+        showText(reply?.msg)
+        throw new Error('登录失败')
+      }
+      const d = reply.data
+      if (withPassword) this.setOperPassword(d.operPassword)
+      this.setTabIndex(0)
+      this.setSatoken(d.tokenValue)
+      this.SET_ISCOUPON(Number(d.isCoupon))
+      this.setPlateId(Number(d.plateId))
+      this.setOperAccount(d.operAccount)
+      return reply
+    },
+    async sendCodeTap(query: Record<string, unknown>): Promise<ApiReply> {
+      let reply: ApiReply
+      try {
+        reply = await sendDirect('GET', '/sendSms', query, {})
+      } catch (e) {
+        showText(failureText(e))
+        throw e
+      }
+      if (replyCode(reply) !== 200) {
+        showText(reply?.msg)
+        throw new Error('失败')
+      }
+      return reply
+    },
+    logout() {
+      this.clearSatoken()
+      redirectToLogin()
+    },
+
+    async getStates(query: Record<string, unknown> = {}): Promise<ApiReply<BusinessStatus>> {
+      let reply: ApiReply<BusinessStatus>
+      try {
+        reply = await httpClient.get<BusinessStatus>('/businessManager/getBusinessStatus', query)
+      } catch (e) {
+        showText(failureText(e))
+        throw e
+      }
+      if (replyCode(reply) !== 200) return never()
+      this.setAutoConfirmOrder(reply.data?.autoConfirmOrder)
+      return reply
+    },
+    async getVersionByVersionsType(query: Record<string, unknown>): Promise<ApiReply> {
+      let reply: ApiReply
+      try {
+        reply = await httpClient.get('/businessAppVersionsManageController/getVersionByVersionsType', query)
+      } catch (e) {
+        showText(failureText(e))
+        throw e
+      }
+      return replyCode(reply) === 200 ? reply : never()
+    },
+    async getBusinessSettings(query: Record<string, unknown> = {}): Promise<ApiReply<BusinessSettings>> {
+      const reply = await httpClient.get<BusinessSettings>('/businessManager/getBusinessSettings', query)
+      return replyCode(reply) === 200 ? reply : never()
+    },
+    async getInfoData(query: Record<string, unknown>): Promise<ApiReply> {
+      const reply = await httpClient.get('/indexManageController/getStatistics', query)
+      return replyCode(reply) === 200 ? reply : never()
+    },
+  },
+})
+
+export type SessionStore = ReturnType<typeof useSessionStore>
