@@ -34,4 +34,4 @@ export function fakeClipboard(): ClipboardService & { text: string } {
   return fake
 }
 
-export const clipboard = defineService<ClipboardService>(() => browserClipboard())
+export const clipboard = defineService<ClipboardService>(() => browserClipboard(), () => fakeClipboard())

@@ -45,4 +45,4 @@ export function fakeDevice(over: Partial<Record<'osName' | 'deviceId' | 'model',
   }
 }
 
-export const device = defineService<DeviceService>(() => browserDevice())
+export const device = defineService<DeviceService>(() => browserDevice(), () => fakeDevice())

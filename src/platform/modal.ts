@@ -59,4 +59,4 @@ export function fakeModal(): FakeModal {
   }
 }
 
-export const modal = defineService<ModalService>(() => browserModal())
+export const modal = defineService<ModalService>(() => browserModal(), () => fakeModal())

@@ -17,4 +17,4 @@ export function fakePhone(): PhoneService & { calls: string[] } {
   return { calls, call: (n) => void calls.push(n) }
 }
 
-export const phone = defineService<PhoneService>(() => browserPhone())
+export const phone = defineService<PhoneService>(() => browserPhone(), () => fakePhone())

@@ -60,4 +60,9 @@ export function browserRequest(): RequestService {
   }
 }
 
-export const request = defineService<RequestService>(() => browserRequest())
+/** Without a scripted API, tests get a transfer that fails at once. */
+function unscripted(): RequestService {
+  return { send: () => Promise.reject({ errMsg: 'request:fail no scripted api' }) }
+}
+
+export const request = defineService<RequestService>(() => browserRequest(), unscripted)

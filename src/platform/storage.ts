@@ -37,4 +37,4 @@ export function fakeStorage(initial: Record<string, unknown> = {}): StorageServi
   }
 }
 
-export const storage = defineService<StorageService>(() => browserStorage())
+export const storage = defineService<StorageService>(() => browserStorage(), () => fakeStorage())

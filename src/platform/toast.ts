@@ -42,7 +42,7 @@ export function fakeToast(): FakeToast {
   }
 }
 
-export const toast = defineService<ToastService>(() => browserToast())
+export const toast = defineService<ToastService>(() => browserToast(), () => fakeToast())
 
 /** Shorthand for the common toast without icon. */
 export function showText(text: string): void {

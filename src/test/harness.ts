@@ -7,7 +7,7 @@ import { navigator } from '@/runtime/navigator'
 import { eventBus } from '@/runtime/eventBus'
 import { installRuntime, followTabSwitches } from '@/runtime/install'
 import { storage, fakeStorage } from '@/platform/storage'
-import { device, fakeDevice } from '@/platform/device'
+import { resetToFakes } from '@/platform/service'
 import { toast, fakeToast, type FakeToast } from '@/platform/toast'
 import { modal, fakeModal, type FakeModal } from '@/platform/modal'
 import { clipboard, fakeClipboard } from '@/platform/clipboard'
@@ -43,9 +43,9 @@ export function resetFakes(initialStorage: Record<string, unknown> = {}): Fakes 
     clipboard: fakeClipboard(),
     phone: fakePhone(),
   }
+  resetToFakes()
   request.use(current.api)
   storage.use(current.storage)
-  device.use(fakeDevice())
   toast.use(current.toast)
   modal.use(current.modal)
   clipboard.use(current.clipboard)

@@ -1,0 +1,76 @@
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { showText } from '@/platform/toast'
+import { replyCode, type ApiReply, type PageQuery, type PageResult } from '@/store/httpClient'
+
+export interface PagedListOptions<T> {
+  pageSize: number
+  /** Sends the list request for a page, with the list's current filters. */
+  fetch: (page: PageQuery) => Promise<ApiReply<PageResult<T>>>
+  /** Toast past the last page; null for lists that just stop. */
+  endToast?: string | null
+  /** Whether a reply's rows are taken; by default code 200. */
+  accept?: (reply: ApiReply<PageResult<T>>) => boolean
+  /** Shapes each row as it arrives. */
+  map?: (row: T) => T
+}
+
+export interface PagedList<T> {
+  rows: Ref<T[]>
+  pageNum: Ref<number>
+  totalCount: Ref<number>
+  loading: Ref<boolean>
+  hasMore: Ref<boolean>
+  /** Page 1 again; its rows replace the list. */
+  reload(): Promise<void>
+  /** The next page, appended; past the end shows the end toast, sends nothing and gives false. */
+  loadMore(): Promise<boolean>
+}
+
+/**
+ * Paging over PageResult: page 1 replaces, later pages append, and only the reply to the
+ * newest request is taken, so an old reply never lands under new filters.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const rows = shallowRef<T[]>([]) as Ref<T[]>
+  const pageNum = ref(1)
+  const totalCount = ref(0)
+  const loading = ref(false)
+  let latest = 0
+  const accept = options.accept ?? ((r) => replyCode(r) === 200)
+  const endToast = options.endToast === undefined ? '没有更多数据了' : options.endToast
+
+  async function load(page: number): Promise<void> {
+    const seq = ++latest
+    loading.value = true
+    try {
+      const reply = await options.fetch({ pageNum: page, pageSize: options.pageSize })
+      if (seq !== latest) return
+      if (!accept(reply) || !reply.data) return
+      const got = (reply.data.datas ?? []).map((r) => (options.map ? options.map(r) : r))
+      pageNum.value = page
+      totalCount.value = Number(reply.data.totalCount ?? 0)
+      rows.value = page === 1 ? got : [...rows.value, ...got]
+    } finally {
+      if (seq === latest) loading.value = false
+    }
+  }
+
+  const hasMore = computed(() => pageNum.value * options.pageSize < totalCount.value)
+
+  return {
+    rows,
+    pageNum,
+    totalCount,
+    loading,
+    hasMore,
+    reload: () => load(1),
+    async loadMore() {
+      if (!hasMore.value) {
+        if (endToast) showText(endToast)
+        return false
+      }
+      await load(pageNum.value + 1)
+      return true
+    },
+  }
+}
