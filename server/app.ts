@@ -108,6 +108,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
 
   const api: Api = {
+    testMode: Boolean(options.testMode),
     get: (path, handler, opts) => route('GET', path, handler, opts),
     post: (path, handler, opts) => route('POST', path, handler, opts),
     put: (path, handler, opts) => route('PUT', path, handler, opts),
@@ -134,8 +135,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
 
   for (const family of await loadFamilies()) family.register(api)
-  // Let families keep state that they can reach through the server instance.
-  app.decorate('testMode', Boolean(options.testMode))
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, index: ['index.html'] })

@@ -40,6 +40,8 @@ export interface RouteOptions {
 }
 
 export interface Api {
+  /** The stand-in was started in test mode: control routes may be added. */
+  testMode: boolean
   get(path: string, handler: Handler, opts?: RouteOptions): void
   post(path: string, handler: Handler, opts?: RouteOptions): void
   put(path: string, handler: Handler, opts?: RouteOptions): void
