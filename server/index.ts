@@ -29,7 +29,8 @@ async function main() {
     banner(`http://${host}:${port}`)
     return
   }
-  const app = await buildServer({ testMode, staticDir: join(here, '..', 'dist') })
+  // STANDIN_DIST lets several builds be served side by side.
+  const app = await buildServer({ testMode, staticDir: join(here, '..', process.env.STANDIN_DIST ?? 'dist') })
   await app.listen({ port, host })
   banner(`http://${host}:${port}`)
 }
