@@ -113,8 +113,17 @@ export function findRoute(path: string): RouteRecord | undefined {
 // Each page is its own chunk, loaded when first opened.
 const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
+type PageLoader = () => Promise<{ default: Component }>
+let override: ((path: string) => PageLoader) | undefined
+
+/** Tests of the runtime render their own page for every route. */
+export function overridePages(loader?: (path: string) => PageLoader): void {
+  override = loader
+}
+
 /** Loads the page component of a route; routes whose page is not built yet get a placeholder. */
-export function loadPage(path: string): () => Promise<{ default: Component }> {
+export function loadPage(path: string): PageLoader {
+  if (override) return override(path)
   const loader = pageModules['.' + path + '.vue']
   return loader ?? (() => import('./runtime/PlaceholderPage.vue'))
 }

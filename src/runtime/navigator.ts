@@ -28,12 +28,12 @@ export interface PageInstance {
 type TabSwitchListener = (path: string) => void
 
 let nextId = 1
-const state = shallowReactive({
+const state = {
   /** The navigation stack, bottom first; the top is the page shown. */
-  stack: [] as PageInstance[],
+  stack: shallowReactive<PageInstance[]>([]),
   /** Tab pages stay alive once opened, also while another tab is shown. */
-  tabs: [] as PageInstance[],
-})
+  tabs: shallowReactive<PageInstance[]>([]),
+}
 const tabSwitchListeners: TabSwitchListener[] = []
 
 function splitUrl(url: string): { path: string; query: Query } {

@@ -90,6 +90,8 @@ export interface MountOptions {
   entry?: string
   /** Scripts the API before the first page loads. */
   script?: (api: FakeApi) => void
+  /** Keep the navigation stack but render no page: for tests of the store and client alone. */
+  headless?: boolean
 }
 
 /** Mounts the app root through the runtime, as the app starts. */
@@ -106,7 +108,7 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
   followTabSwitches()
   // Any page can be the first one in a test, so only its own requests are seen.
   navigator.launch(options.entry ?? entryPage)
-  const wrapper = mount(App, {
+  const wrapper = mount(options.headless ? { render: () => null } : App, {
     global: { plugins: [pinia, { install: installRuntime }] },
     attachTo: document.body,
   })

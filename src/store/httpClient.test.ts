@@ -1,0 +1,122 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mountApp, resetFakes, settle } from '@/test/harness'
+import { ok } from '@/test/fakeApi'
+import { httpClient, toQueryString } from './httpClient'
+import { useSessionStore } from './sessionStore'
+import { browserRequest } from '@/platform/request'
+import { navigator } from '@/runtime/navigator'
+
+describe('httpClient', () => {
+  it('sends nothing without a token, opens login once and fails with 未登录', async () => {
+    const app = await mountApp({ headless: true })
+    const results = await Promise.allSettled([httpClient.get('/a'), httpClient.post('/b', { x: 1 })])
+    await settle()
+    expect(results.map((r) => r.status === 'rejected' && (r.reason as Error).message)).toEqual(['未登录', '未登录'])
+    expect(app.api.sent).toHaveLength(0)
+    expect(app.path()).toBe('/pages/login/index')
+    expect(navigator.state.stack.map((p) => p.path)).toEqual(['/pages/login/index'])
+    expect(app.toast.shown).toHaveLength(0)
+  })
+
+  it('lets caller headers pass but always sends its own satoken and app', async () => {
+    const app = await mountApp({ session: { token: 'tok-1' }, headless: true })
+    await httpClient.get('/x', {}, { satoken: 'forged', app: 'web', isLoading: false, 'x-extra': 'yes' })
+    expect(app.api.last('/x')!.headers).toMatchObject({ satoken: 'tok-1', app: 'app', isLoading: 'false', 'x-extra': 'yes' })
+  })
+
+  it('writes GET data as query parameters and POST data as JSON', async () => {
+    const app = await mountApp({ session: {}, headless: true })
+    await httpClient.get('/list', { pageNum: 2, pageSize: 20, subId: null, cat: undefined, skuIds: [1, 2], empty: [] })
+    const get = app.api.last('/list')!
+    expect(get.url).toContain('/list?pageNum=2&pageSize=20&skuIds=1%2C2&empty=')
+    expect(get.query).toEqual({ pageNum: '2', pageSize: '20', skuIds: '1,2', empty: '' })
+    await httpClient.post('/save', [{ id: 1 }, { id: 2 }])
+    expect(app.api.last('/save')!.body).toEqual([{ id: 1 }, { id: 2 }])
+    expect(app.api.last('/save')!.headers['content-type']).toBe('application/json')
+    await httpClient.post('/raw', '{"couponId":1}')
+    expect(app.api.last('/raw')!.body).toEqual({ couponId: 1 })
+  })
+
+  it('on 401 clears only the token, opens login, and still hands the reply over', async () => {
+    const app = await mountApp({ session: { token: 't', isCoupon: 1, plateId: 7 }, storage: { operAccount: 'acc' }, headless: true })
+    app.api.reply('GET /x', { code: 401, msg: '登录失效', data: null })
+    const reply = await httpClient.get('/x')
+    await settle()
+    expect(reply).toEqual({ code: 401, msg: '登录失效', data: null })
+    expect(app.path()).toBe('/pages/login/index')
+    expect(app.storage.data.has('satoken')).toBe(false)
+    expect(Object.fromEntries(app.storage.data)).toMatchObject({ isCoupon: 1, plateId: 7, operAccount: 'acc' })
+    expect(useSessionStore().satoken).toBe('')
+  })
+
+  it('on 500 toasts msg, clears the page-loading flag and still hands the reply over', async () => {
+    const app = await mountApp({ session: {}, headless: true })
+    app.store.pageLoading = true
+    app.api.reply('GET /x', { code: 500, msg: '服务繁忙', data: null })
+    expect((await httpClient.get('/x')).code).toBe(500)
+    expect(app.toast.shown).toEqual([{ text: '服务繁忙', icon: 'none' }])
+    expect(app.store.pageLoading).toBe(false)
+  })
+
+  it('never reads the HTTP status and hands a body that is not JSON over unchanged', async () => {
+    const app = await mountApp({ session: {}, headless: true })
+    app.api.reply('GET /a', ok(1), { status: 404 })
+    app.api.reply('GET /b', { code: 500, msg: 'm', data: null }, { status: 200 })
+    app.api.reply('GET /c', '<html>bad gateway</html>', { status: 502 })
+    expect((await httpClient.get('/a')).code).toBe(200)
+    expect((await httpClient.get('/b')).code).toBe(500)
+    expect(await httpClient.get('/c')).toBe('<html>bad gateway</html>')
+    expect(app.toast.shown.map((t) => t.text)).toEqual(['m'])
+  })
+
+  it('fails a transfer with the failure record and shows nothing', async () => {
+    const app = await mountApp({ session: {}, headless: true })
+    app.api.reply('GET /x', null, { fail: 'request:fail net' })
+    await expect(httpClient.get('/x')).rejects.toEqual({ errMsg: 'request:fail net' })
+    expect(app.toast.shown).toHaveLength(0)
+  })
+})
+
+describe('browser transfer', () => {
+  it('times out after 60000 ms with the platform failure record', async () => {
+    vi.useFakeTimers()
+    try {
+      resetFakes()
+      vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted')))))
+      const pending = browserRequest().send({ method: 'GET', url: 'http://x/y', headers: {}, timeout: 60000 })
+      const outcome = pending.catch((e) => e)
+      await vi.advanceTimersByTimeAsync(59999)
+      let settled = false
+      void outcome.then(() => (settled = true))
+      await Promise.resolve()
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await outcome).toEqual({ errMsg: 'request:fail timeout' })
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
+  })
+
+  it('parses JSON bodies and keeps other text', async () => {
+    vi.stubGlobal('fetch', async (url: string) => new Response(url.endsWith('json') ? '{"code":200}' : 'plain', { status: 418 }))
+    try {
+      expect(await browserRequest().send({ method: 'GET', url: 'http://x/json', headers: {}, timeout: 1000 })).toEqual({ status: 418, data: { code: 200 } })
+      expect((await browserRequest().send({ method: 'GET', url: 'http://x/t', headers: {}, timeout: 1000 })).data).toBe('plain')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
+
+describe('toQueryString', () => {
+  it.each([
+    [{ a: 1, b: 'x y' }, 'a=1&b=x%20y'],
+    [{ a: null, b: undefined, c: '' }, 'c='],
+    [{ ids: [1, 2, 3] }, 'ids=1%2C2%2C3'],
+    [{ ids: [] }, 'ids='],
+    [{ zero: 0, f: false }, 'zero=0&f=false'],
+  ])('%j → %s', (data, expected) => {
+    expect(toQueryString(data)).toBe(expected)
+  })
+})
