@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import { fakes } from '@/test/harness'
+import { usePagedList } from './usePagedList'
+import type { ApiReply, PageResult } from '@/store/httpClient'
+
+type Reply = ApiReply<PageResult<number>>
+const pageOf = (rows: number[], totalCount: number): Reply => ({ code: 200, msg: '', data: { datas: rows, totalCount } })
+
+/** A fetch whose answers the test releases by hand, in any order. */
+function controlledFetch() {
+  const calls: Array<{ pageNum: number; answer: (r: Reply) => void }> = []
+  const fetch = ({ pageNum }: { pageNum: number }) => new Promise<Reply>((resolve) => calls.push({ pageNum, answer: resolve }))
+  return { calls, fetch }
+}
+
+describe('usePagedList', () => {
+  it('replaces on page 1, appends later pages and stops past the end with its toast', async () => {
+    const { calls, fetch } = controlledFetch()
+    const list = usePagedList<number>({ pageSize: 2, fetch })
+    const loading = list.reload()
+    calls[0].answer(pageOf([1, 2], 3))
+    await loading
+    const more = list.loadMore()
+    expect(calls[1].pageNum).toBe(2)
+    calls[1].answer(pageOf([3], 3))
+    await more
+    expect(list.rows.value).toEqual([1, 2, 3])
+    expect(await list.loadMore()).toBe(false)
+    expect(calls).toHaveLength(2)
+    expect(fakes().toast.last()).toBe('没有更多数据了')
+    const again = list.reload()
+    calls[2].answer(pageOf([9], 1))
+    await again
+    expect(list.rows.value).toEqual([9])
+  })
+
+  it('drops a reply to an older request than the newest', async () => {
+    const { calls, fetch } = controlledFetch()
+    const list = usePagedList<number>({ pageSize: 10, fetch })
+    const first = list.reload()
+    const second = list.reload()
+    calls[1].answer(pageOf([2], 1))
+    calls[0].answer(pageOf([1], 1))
+    await Promise.all([first, second])
+    expect(list.rows.value).toEqual([2])
+    expect(list.loading.value).toBe(false)
+  })
+
+  it('keeps what it shows when a reply is refused or brings no data, and takes no end toast when told', async () => {
+    const { calls, fetch } = controlledFetch()
+    const list = usePagedList<number>({ pageSize: 10, fetch, endToast: null })
+    const a = list.reload()
+    calls[0].answer(pageOf([1, 2], 2))
+    await a
+    const b = list.reload()
+    calls[1].answer({ code: 500, msg: 'x', data: null as never })
+    await b
+    const c = list.reload()
+    calls[2].answer({ code: 200, msg: '', data: null as never })
+    await c
+    expect(list.rows.value).toEqual([1, 2])
+    await list.loadMore()
+    expect(fakes().toast.shown).toHaveLength(0)
+  })
+})
