@@ -1,7 +1,113 @@
-// Start-up routine of the app root. It runs only once the operator has given privacy consent.
-import { useSessionStore } from '@/store/sessionStore'
+// Start-up routine of the app root. It runs only once the operator has given privacy consent:
+// the notification-permission check and the push handler.
+import { requestTimeout } from '@/config'
+import { audio } from '@/platform/audio'
+import { download } from '@/platform/download'
+import { modal } from '@/platform/modal'
+import { notification } from '@/platform/notification'
+import { notifyPermission } from '@/platform/notifyPermission'
+import { push, type PushMessage, type PushService } from '@/platform/push'
+import { storage } from '@/platform/storage'
+import { navigator } from '@/runtime/navigator'
+import { useSessionStore, redirectToLogin } from '@/store/sessionStore'
+import { orderTabPath } from '@/components/tabbar/tabItems'
+
+export const permissionTitle = '通知权限开启提醒'
+export const permissionText = '您还没有开启通知权限，无法接受到消息通知，请前往设置！'
+
+// The push service the handler was given to: consent given again in the same run (after a
+// log-out, say) must not handle every message twice.
+let handlerInstalledOn: PushService | undefined
 
 export function startTap(): void {
   const store = useSessionStore()
   if (!store.checkedShow) return
+  // The modal, if shown, does not hold up the push handler.
+  void setPermissions()
+  push()
+    .clientId()
+    .then(
+      (id) => storage().set('cId', id),
+      (e: unknown) => console.log('获取推送标识失败:', e),
+    )
+  installPushHandler()
+}
+
+/** Offers the way to the settings when the system does not let the app show notifications. */
+export async function setPermissions(): Promise<void> {
+  let off: boolean
+  try {
+    off = await notifyPermission().notificationsOff()
+  } catch (e) {
+    console.log('通知权限检查失败:', e)
+    return
+  }
+  if (!off) return
+  const go = await modal().system({ title: permissionTitle, content: permissionText, showCancel: false, confirmText: '去设置' })
+  if (!go) return
+  await notifyPermission()
+    .openSettings()
+    .catch((e: unknown) => console.log('打开通知设置失败:', e))
+}
+
+function installPushHandler(): void {
+  const service = push()
+  if (handlerInstalledOn === service) return
+  handlerInstalledOn = service
+  service.onMessage(handlePushMessage)
+}
+
+export function handlePushMessage(message: PushMessage): void {
+  if (message?.type === 'click') openFromTap()
+  else if (message?.type === 'receive') alertReceived(message.data)
+}
+
+function openFromTap(): void {
+  const token = storage().get('satoken')
+  if (typeof token === 'string' && token) {
+    navigator.switchTab(orderTabPath(useSessionStore().isCoupon)).catch((e: unknown) => console.log('打开订单页失败:', e))
+  } else {
+    redirectToLogin()
+  }
+}
+
+/** The text before the first "#"; a text without "#" is shown whole, a missing one as empty. */
+export function shownPart(value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return ''
+  const text = String(value)
+  const cut = text.indexOf('#')
+  return cut < 0 ? text : text.slice(0, cut)
+}
+
+function alertReceived(data: PushMessage['data']): void {
+  notification()
+    .show({ title: shownPart(data?.title), content: shownPart(data?.content), data })
+    .then(
+      () => console.log('推送成功'),
+      (e: unknown) => console.log('推送失败', e),
+    )
+  const url = data?.payload?.url
+  // A message without a sound address is only shown.
+  if (typeof url === 'string' && url) void playSound(url)
+}
+
+/** Every message downloads and plays its own sound; sounds close together overlap. */
+async function playSound(url: string): Promise<void> {
+  let res
+  try {
+    res = await download().download(url, { timeout: requestTimeout })
+  } catch (e) {
+    console.log('下载失败:', e)
+    return
+  }
+  if (res.statusCode !== 200) {
+    console.log('下载失败:', res)
+    return
+  }
+  try {
+    await audio().play(res.filePath)
+    console.log('音频播放中...')
+  } catch (e) {
+    console.log('播放失败:', e)
+  }
 }
