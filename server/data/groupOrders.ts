@@ -88,31 +88,31 @@ interface Seed {
 const verifiers = ['店长 王敏', '收银 李想', '服务员 陈晨']
 
 const bistro: Seed[] = [
-  { goods: '双人精品套餐', image: 'demo/voucherMeal', status: 2, price: 128, shares: 1, time: '21:45:10', customer: ['林女士', '13912340001'] },
-  { goods: '招牌烤鱼四人餐', image: 'demo/voucherFish', status: 3, price: 198, shares: 2, time: '20:30:05', customer: ['周先生', '13912340002'], verified: 1 },
-  { goods: '下午茶甜品券', image: 'demo/voucherTea', status: 3, price: 39.9, shares: 5, time: '19:12:48', customer: ['赵女士', '13912340003'], verified: 5 },
-  { goods: '100元代金券', image: 'demo/voucherCash', status: 4, price: 88, shares: 1, time: '18:40:00', customer: ['孙先生', '13912340004'], verified: 1 },
-  { goods: '双人精品套餐', image: 'demo/voucherMeal', status: 7, price: 128, shares: 1, time: '17:55:31', customer: ['钱女士', '13912340005'], refund: { reason: '行程有变', refunded: true } },
-  { goods: '招牌烤鱼四人餐', image: 'demo/voucherFish', status: 6, price: 198, shares: 1, time: '16:20:19', customer: ['吴先生', '13912340006'], refund: { reason: '买多了', refunded: false } },
-  { goods: '下午茶甜品券', image: 'demo/voucherTea', status: 9, price: 39.9, shares: 2, time: '15:03:44', customer: ['郑女士', '13912340007'] },
-  { goods: '100元代金券', image: 'demo/voucherCash', status: 2, price: 88, shares: 3, time: '14:26:02', customer: ['冯先生', '13912340008'] },
-  { goods: '双人精品套餐', image: 'demo/voucherMeal', status: 3, price: 128, shares: 2, time: '13:18:57', customer: ['陈女士', '13912340009'], verified: 2 },
-  { goods: '单人工作日午餐', image: 'demo/voucherLunch', status: 2, price: 29.9, shares: 1, time: '12:05:36', customer: ['褚先生', '13912340010'] },
-  { goods: '单人工作日午餐', image: 'demo/voucherLunch', status: 4, price: 29.9, shares: 1, time: '11:42:13', customer: ['卫女士', '13912340011'], verified: 1 },
-  { goods: '招牌烤鱼四人餐', image: 'demo/voucherFish', status: 2, price: 198, shares: 1, time: '10:31:29', customer: ['蒋先生', '13912340012'], noPost: true },
-  { goods: '下午茶甜品券', image: 'demo/voucherTea', status: 3, price: 39.9, shares: 1, time: '09:15:08', customer: ['沈女士', '13912340013'], verified: 1 },
-  { goods: '100元代金券', image: 'demo/voucherCash', status: 3, price: 88, shares: 2, day: -1, time: '19:48:22', customer: ['韩先生', '13912340014'], verified: 2 },
-  { goods: '双人精品套餐', image: 'demo/voucherMeal', status: 4, price: 128, shares: 1, day: -1, time: '12:36:50', customer: ['杨女士', '13912340015'], verified: 1 },
-  { goods: 'Quorvel定制保温杯', image: 'demo/coinCup', status: 2, coin: true, price: 20, shares: 3, time: '20:02:40', customer: ['朱先生', '13912340016'] },
-  { goods: 'Quorvel帆布袋', image: 'demo/coinBag', status: 3, coin: true, price: 12, shares: 1, time: '15:47:11', customer: ['秦女士', '13912340017'], verified: 1 },
-  { goods: 'Quorvel定制保温杯', image: 'demo/coinCup', status: 7, coin: true, price: 20, shares: 1, time: '11:09:54', customer: ['尤先生', '13912340018'], refund: { reason: '不想要了', refunded: true } },
+  { goods: '双人精品套餐', image: 'demo/orderItems/voucherMeal', status: 2, price: 128, shares: 1, time: '21:45:10', customer: ['林女士', '13912340001'] },
+  { goods: '招牌烤鱼四人餐', image: 'demo/orderItems/voucherFish', status: 3, price: 198, shares: 2, time: '20:30:05', customer: ['周先生', '13912340002'], verified: 1 },
+  { goods: '下午茶甜品券', image: 'demo/orderItems/voucherTea', status: 3, price: 39.9, shares: 5, time: '19:12:48', customer: ['赵女士', '13912340003'], verified: 5 },
+  { goods: '100元代金券', image: 'demo/orderItems/voucherCash', status: 4, price: 88, shares: 1, time: '18:40:00', customer: ['孙先生', '13912340004'], verified: 1 },
+  { goods: '双人精品套餐', image: 'demo/orderItems/voucherMeal', status: 7, price: 128, shares: 1, time: '17:55:31', customer: ['钱女士', '13912340005'], refund: { reason: '行程有变', refunded: true } },
+  { goods: '招牌烤鱼四人餐', image: 'demo/orderItems/voucherFish', status: 6, price: 198, shares: 1, time: '16:20:19', customer: ['吴先生', '13912340006'], refund: { reason: '买多了', refunded: false } },
+  { goods: '下午茶甜品券', image: 'demo/orderItems/voucherTea', status: 9, price: 39.9, shares: 2, time: '15:03:44', customer: ['郑女士', '13912340007'] },
+  { goods: '100元代金券', image: 'demo/orderItems/voucherCash', status: 2, price: 88, shares: 3, time: '14:26:02', customer: ['冯先生', '13912340008'] },
+  { goods: '双人精品套餐', image: 'demo/orderItems/voucherMeal', status: 3, price: 128, shares: 2, time: '13:18:57', customer: ['陈女士', '13912340009'], verified: 2 },
+  { goods: '单人工作日午餐', image: 'demo/orderItems/voucherLunch', status: 2, price: 29.9, shares: 1, time: '12:05:36', customer: ['褚先生', '13912340010'] },
+  { goods: '单人工作日午餐', image: 'demo/orderItems/voucherLunch', status: 4, price: 29.9, shares: 1, time: '11:42:13', customer: ['卫女士', '13912340011'], verified: 1 },
+  { goods: '招牌烤鱼四人餐', image: 'demo/orderItems/voucherFish', status: 2, price: 198, shares: 1, time: '10:31:29', customer: ['蒋先生', '13912340012'], noPost: true },
+  { goods: '下午茶甜品券', image: 'demo/orderItems/voucherTea', status: 3, price: 39.9, shares: 1, time: '09:15:08', customer: ['沈女士', '13912340013'], verified: 1 },
+  { goods: '100元代金券', image: 'demo/orderItems/voucherCash', status: 3, price: 88, shares: 2, day: -1, time: '19:48:22', customer: ['韩先生', '13912340014'], verified: 2 },
+  { goods: '双人精品套餐', image: 'demo/orderItems/voucherMeal', status: 4, price: 128, shares: 1, day: -1, time: '12:36:50', customer: ['杨女士', '13912340015'], verified: 1 },
+  { goods: 'Quorvel定制保温杯', image: 'demo/orderItems/coinCup', status: 2, coin: true, price: 20, shares: 3, time: '20:02:40', customer: ['朱先生', '13912340016'] },
+  { goods: 'Quorvel帆布袋', image: 'demo/orderItems/coinBag', status: 3, coin: true, price: 12, shares: 1, time: '15:47:11', customer: ['秦女士', '13912340017'], verified: 1 },
+  { goods: 'Quorvel定制保温杯', image: 'demo/orderItems/coinCup', status: 7, coin: true, price: 20, shares: 1, time: '11:09:54', customer: ['尤先生', '13912340018'], refund: { reason: '不想要了', refunded: true } },
 ]
 
 const fresh: Seed[] = [
-  { goods: 'Quorvel帆布袋', image: 'demo/coinBag', status: 2, coin: true, price: 12, shares: 2, time: '19:30:15', customer: ['许女士', '13912340021'] },
-  { goods: 'Quorvel定制保温杯', image: 'demo/coinCup', status: 3, coin: true, price: 20, shares: 1, time: '16:12:03', customer: ['何先生', '13912340022'], verified: 1 },
-  { goods: '鲜果兑换券', image: 'demo/coinFruit', status: 4, coin: true, price: 8, shares: 4, time: '10:58:37', customer: ['吕女士', '13912340023'], verified: 4 },
-  { goods: '鲜果兑换券', image: 'demo/coinFruit', status: 2, coin: true, price: 8, shares: 1, day: -1, time: '18:21:46', customer: ['施先生', '13912340024'] },
+  { goods: 'Quorvel帆布袋', image: 'demo/orderItems/coinBag', status: 2, coin: true, price: 12, shares: 2, time: '19:30:15', customer: ['许女士', '13912340021'] },
+  { goods: 'Quorvel定制保温杯', image: 'demo/orderItems/coinCup', status: 3, coin: true, price: 20, shares: 1, time: '16:12:03', customer: ['何先生', '13912340022'], verified: 1 },
+  { goods: '鲜果兑换券', image: 'demo/orderItems/coinFruit', status: 4, coin: true, price: 8, shares: 4, time: '10:58:37', customer: ['吕女士', '13912340023'], verified: 4 },
+  { goods: '鲜果兑换券', image: 'demo/orderItems/coinFruit', status: 2, coin: true, price: 8, shares: 1, day: -1, time: '18:21:46', customer: ['施先生', '13912340024'] },
 ]
 
 const shopNames: Record<number, string> = { 1: 'Quorvel鲜果便利店', 2: 'Quorvel私房小馆' }
