@@ -1,5 +1,6 @@
 // Renders every scripts/icons/**/NAME.svg to public/static/images/**/NAME.png (at 2x),
 // so the pictures the screens name are drawn from sources kept in the repo.
+// A source named NAME.jpg.svg becomes the JPEG picture NAME.jpg.
 // Run: npx tsx scripts/render-icons.ts
 import { chromium } from '@playwright/test'
 import { execSync } from 'node:child_process'
@@ -25,9 +26,12 @@ for (const file of walk(srcDir)) {
   const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 48)
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  const out = join(outDir, relative(srcDir, file)).replace(/\.svg$/, '.png')
+  const jpeg = file.endsWith('.jpg.svg')
+  const out = join(outDir, relative(srcDir, file)).replace(/\.svg$/, jpeg ? '' : '.png')
   mkdirSync(dirname(out), { recursive: true })
-  await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
+  const clip = { x: 0, y: 0, width: w, height: h }
+  if (jpeg) await page.screenshot({ path: out, type: 'jpeg', quality: 90, clip })
+  else await page.screenshot({ path: out, omitBackground: true, clip })
   console.log('drew', out)
 }
 await browser.close()

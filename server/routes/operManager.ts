@@ -1,9 +1,37 @@
 import { defineRoutes, ok, fail } from '../lib'
 
+/** Every menu code the app asks about. */
+export const menuCodes = [
+  'goodsManage',
+  'quorbiGoodsManage',
+  'scanHexiao',
+  'hexiaoRecords',
+  'customerEvaluation',
+  'reportManage',
+  'activityManage',
+  'operateInfoManage',
+  'wholesaleManage',
+  'merchantIposManage',
+  'withdrawCashManage',
+  'messageManage',
+]
+
+/** Menus each demo operator may not open (by operator id); every other menu is open. */
+const refused: Record<number, string[]> = {
+  11: ['withdrawCashManage'],
+  21: ['wholesaleManage'],
+  90: ['withdrawCashManage', 'merchantIposManage', 'messageManage'],
+}
+
+export const refusedMsg = '您暂无该菜单权限，请联系店铺管理员'
+
 export default defineRoutes({
   register(api) {
-    api.get('/operManager/loadOperXcxMenu', ({ query }) => {
-      if (!query.menuCode) return fail('菜单编码不能为空', 400)
+    api.get('/operManager/loadOperXcxMenu', ({ query, session }) => {
+      const code = query.menuCode
+      if (!code) return fail('菜单编码不能为空', 400)
+      if (!menuCodes.includes(code)) return fail('菜单不存在', 404)
+      if (refused[session.operId]?.includes(code)) return fail(refusedMsg, 403)
       return ok(true)
     })
   },
