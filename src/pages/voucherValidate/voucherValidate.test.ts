@@ -18,10 +18,7 @@ const voucher = {
 }
 
 async function open(script: (api: TestApp['api']) => void): Promise<TestApp> {
-  // Start on home so the tab switch after a refusal has a tab to go back to.
-  const app = await mountApp({ session: { token: 't', isCoupon: 1 }, script })
-  await app.go(() => navigator.push(route))
-  return app
+  return mountApp({ session: { token: 't', isCoupon: 1 }, entry: route, script })
 }
 
 const button = (app: TestApp) => app.page().querySelector<HTMLButtonElement>('.footer button')!
