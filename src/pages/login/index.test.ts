@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type TestApp } from '@/test/harness'
-import { ok, fail } from '@/test/fakeApi'
+import { ok, fail, type FakeApi } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { push, type FakePush } from '@/platform/push'
 import { device } from '@/platform/device'
@@ -15,7 +15,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openLogin(script?: Parameters<typeof mountApp>[0]['script']): Promise<TestApp> {
+async function openLogin(script?: (api: FakeApi) => void): Promise<TestApp> {
   return mountApp({
     entry: loginRoute,
     script(api) {
