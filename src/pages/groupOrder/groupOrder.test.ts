@@ -176,6 +176,21 @@ describe('group-buy order list', () => {
     expect(cards(app).map((c) => c.querySelector('.order-card__title')?.textContent)).toEqual(['已退款的'])
   })
 
+  it('asks for no next page of the old filters while a new filter loads', async () => {
+    vi.useFakeTimers()
+    const app = await open((api) => api.reply('GET ' + LIST, pagedRows(25)))
+    app.api.replyOnce('GET ' + LIST, pagedRows(25), { delay: 300 })
+    await click(byText(app.page(), '.van-tab', '待核销'))
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(400)
+    await settle()
+    expect(app.api.to(LIST).map((r) => [r.query.orderStatus, r.query.pageNum])).toEqual([
+      ['99', '1'],
+      ['2', '1'],
+    ])
+    expect(cards(app)).toHaveLength(10)
+  })
+
   it('ends the pull-down on every settled reload, with rows or without', async () => {
     const app = await open((api) => api.reply('GET ' + LIST, ok({ datas: [row(1)], totalCount: 1 })))
     const pull = app.wrapper.findComponent({ name: 'van-pull-refresh' })
