@@ -152,6 +152,15 @@ describe('group-buy order list', () => {
     expect(cards(app).map((c) => c.querySelector('.order-card__title')?.textContent)).toEqual(Array.from({ length: 10 }, (_, i) => `套餐${i + 1}`))
   })
 
+  it('keeps the rows shown when a next page comes back without rows', async () => {
+    const app = await open((api) => api.reply('GET ' + LIST, pagedRows(25)))
+    app.api.replyOnce('GET ' + LIST, ok({ datas: null, totalCount: 25 }))
+    reachBottom()
+    await settle()
+    expect(app.api.last(LIST)?.query.pageNum).toBe('2')
+    expect(cards(app)).toHaveLength(10)
+  })
+
   it.each([
     ['an empty day', 0],
     ['exactly one full page', 10],
