@@ -56,12 +56,20 @@ export function replyCode(reply: unknown): number | undefined {
   return Number.isFinite(code) ? code : undefined
 }
 
+/** The request was not sent: no session token is held (the login page has been opened). */
+export class NotLoggedInError extends Error {
+  constructor() {
+    super('未登录')
+    this.name = 'NotLoggedInError'
+  }
+}
+
 async function send<T>(method: HttpMethod, path: string, data: RequestData = {}, header: RequestHeaders = {}): Promise<ApiReply<T>> {
   const store = useSessionStore()
   const token = store.satoken
   if (!token) {
     redirectToLogin()
-    throw new Error('未登录')
+    throw new NotLoggedInError()
   }
   const headers = buildHeaders(header, token)
   let url = apiBaseUrl + path

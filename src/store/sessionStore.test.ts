@@ -132,3 +132,14 @@ describe('sessionStore', () => {
     expect(app.toast.shown.map((t) => t.text)).toEqual(['request:fail net', 'request:fail net'])
   })
 })
+
+describe('sessionStore without a token', () => {
+  it('getStates and the version read open login without a toast', async () => {
+    const app = await mountApp({ headless: true })
+    const results = await Promise.allSettled([app.store.getStates({}), app.store.getVersionByVersionsType({ versionsType: 1 })])
+    await settle()
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected'])
+    expect(app.toast.shown).toHaveLength(0)
+    expect(app.path()).toBe('/pages/login/index')
+  })
+})

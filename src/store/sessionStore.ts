@@ -3,7 +3,7 @@ import { storage } from '@/platform/storage'
 import { showText } from '@/platform/toast'
 import { isTransferFailure } from '@/platform/request'
 import { navigator } from '@/runtime/navigator'
-import { httpClient, sendDirect, replyCode, type ApiReply } from './httpClient'
+import { httpClient, sendDirect, replyCode, NotLoggedInError, type ApiReply } from './httpClient'
 
 export const loginRoute = '/pages/login/index'
 
@@ -53,6 +53,12 @@ export function hasPasswordFlag(value: unknown): boolean {
 export function redirectToLogin(): void {
   if (navigator.currentPage()?.path === loginRoute) return
   void navigator.redirect(loginRoute)
+}
+
+/** Toasts why a request failed; without a token the login page already says it all. */
+function showFailure(e: unknown): void {
+  if (e instanceof NotLoggedInError) return
+  showText(failureText(e))
 }
 
 function failureText(e: unknown): string {
@@ -168,7 +174,7 @@ export const useSessionStore = defineStore('session', {
       try {
         reply = await httpClient.get<BusinessStatus>('/businessManager/getBusinessStatus', query)
       } catch (e) {
-        showText(failureText(e))
+        showFailure(e)
         throw e
       }
       if (replyCode(reply) !== 200) return never()
@@ -180,7 +186,7 @@ export const useSessionStore = defineStore('session', {
       try {
         reply = await httpClient.get('/businessAppVersionsManageController/getVersionByVersionsType', query)
       } catch (e) {
-        showText(failureText(e))
+        showFailure(e)
         throw e
       }
       return replyCode(reply) === 200 ? reply : never()
