@@ -1,0 +1,29 @@
+import { defineRoutes, ok, fail, num } from '../lib'
+import { shops } from '../data/shops'
+import { createIncomingOrder } from '../data/hourOrders'
+import { pushToShop } from '../data/push'
+
+// Demo commands of the stand-in: a new order arrives and the shop's devices are alerted.
+
+export const newOrderSound = '/static/sounds/newOrder.wav'
+
+export default defineRoutes({
+  register(api) {
+    api.post(
+      '/demo/newOrder',
+      ({ body, req }) => {
+        const shopId = num(body?.shopId) ?? 1
+        if (!shops().some((s) => s.id === shopId)) return fail('店铺不存在', 400)
+        const { orderNo } = createIncomingOrder(shopId)
+        const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
+        const delivered = pushToShop(shopId, {
+          title: '您有一笔新订单#',
+          content: `订单号${orderNo}，请及时处理#`,
+          payload: { url: origin + newOrderSound },
+        })
+        return ok({ orderNo, delivered }, '新订单已创建')
+      },
+      { public: true },
+    )
+  },
+})
