@@ -7,6 +7,9 @@ import { device, fakeDevice } from '@/platform/device'
 import { takeHandedOrder } from '@/utils/orderHandover'
 import versionCom from '@/components/versionCom/versionCom.vue'
 
+// The order tab only has to open here; what it does with the order is its own test's business.
+vi.mock('@/pages/hourOrder/hourOrder.vue', () => ({ default: { render: () => null } }))
+
 const status = (status: number) => ok({ businessName: '鲜果便利店', status, autoConfirmOrder: 0 })
 const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ goodsName: `商品${from + i}`, skuSetNames: '500g', stockNum: 5 }))
@@ -40,8 +43,8 @@ const showPaths = [
 ]
 
 async function showAgain(app: TestApp) {
-  await app.go(() => navigator.switchTab('/pages/mine/mine'))
-  await app.go(() => navigator.switchTab('/pages/index/index'))
+  await app.go(() => navigator.push('/pages/userAgreement/userAgreement'))
+  await app.go(() => navigator.back())
 }
 
 afterEach(() => {
@@ -69,7 +72,7 @@ describe('home dashboard', () => {
 
     app.api.sent.length = 0
     await showAgain(app)
-    const again = app.api.paths().filter((p) => !p.includes('loadOperXcxMenu') && !p.includes('Message'))
+    const again = app.api.paths()
     for (const p of showPaths) expect(again).toContain(`GET ${p}`)
     expect(again).not.toContain('GET /businessManager/getBusinessScoreToday')
     expect(again).not.toContain('GET /businessAppVersionsManageController/getVersionByVersionsType')
@@ -166,8 +169,10 @@ describe('home update offer', () => {
 
   it('offers a newer version of the own platform 1000 ms after the reply, once per page life', async () => {
     vi.useFakeTimers()
-    device.use(fakeDevice({ versionCode: 111 }))
-    const app = await home(2, (api) => api.reply('GET /businessAppVersionsManageController/getVersionByVersionsType', ok(record)))
+    const app = await home(2, (api) => {
+      device.use(fakeDevice({ versionCode: 110 }))
+      api.reply('GET /businessAppVersionsManageController/getVersionByVersionsType', ok({ ...record, versionsCode: 111 }))
+    })
     await vi.advanceTimersByTimeAsync(999)
     expect(offerOf(app)).toBeNull()
     await vi.advanceTimersByTimeAsync(1)
@@ -185,8 +190,10 @@ describe('home update offer', () => {
     ['no record', null],
   ])('offers nothing for %s', async (_name, data) => {
     vi.useFakeTimers()
-    device.use(fakeDevice({ versionCode: 111 }))
-    const app = await home(2, (api) => api.reply('GET /businessAppVersionsManageController/getVersionByVersionsType', ok(data)))
+    const app = await home(2, (api) => {
+      device.use(fakeDevice({ versionCode: 111 }))
+      api.reply('GET /businessAppVersionsManageController/getVersionByVersionsType', ok(data))
+    })
     await vi.advanceTimersByTimeAsync(1500)
     expect(offerOf(app)).toBeNull()
   })
