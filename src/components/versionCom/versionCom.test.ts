@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { download, type FakeDownload } from '@/platform/download'
 import { toast, type FakeToast } from '@/platform/toast'
 import { settle } from '@/test/harness'
 import versionCom from './versionCom.vue'
 import { makeUpdateOffer, type AppVersionRecord, type VersionInfo } from './offer'
+
+vi.mock('@/config', async (original) => ({ ...(await original<object>()), appStoreUrl: 'https://apps.example/quorvel-merchant' }))
 
 const record: AppVersionRecord = {
   versionsType: 1,
@@ -185,8 +187,18 @@ describe('versionCom', () => {
   it('on iOS opens the app-store page and keeps its two buttons', async () => {
     await offer({ platForm: 'ios' })
     await tap('.version-com__btn--go')
-    expect(fakeDl().storeOpened).toHaveLength(1)
+    expect(fakeDl().storeOpened).toEqual(['https://apps.example/quorvel-merchant'])
     expect(fakeDl().tasks).toHaveLength(0)
+    expect(text()).toContain('立即更新')
+  })
+
+  it('on iOS a store page that cannot be opened only logs', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    fakeDl().storeFails = true
+    await offer({ platForm: 'ios' })
+    await tap('.version-com__btn--go')
+    expect(log).toHaveBeenCalled()
+    expect((toast() as FakeToast).shown).toHaveLength(0)
     expect(text()).toContain('立即更新')
   })
 })
