@@ -28,7 +28,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    // The stand-in runs on this machine: the browser takes the same zone, so both agree on "today".
+    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {
