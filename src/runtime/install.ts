@@ -28,7 +28,7 @@ export function installHistoryBack(): void {
   history.replaceState({ base: true }, '')
   history.pushState({ guard: true }, '')
   window.addEventListener('popstate', () => {
-    void navigator.back()
+    void navigator.systemBack()
     // Stay on the guard entry, so the next back press comes to us again.
     history.pushState({ guard: true }, '')
   })

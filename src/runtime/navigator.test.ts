@@ -101,4 +101,14 @@ describe('navigator', () => {
     await app.settle()
     expect(paths()).toEqual(['index'])
   })
+
+  it('a page can keep itself on the system back action, not on a back call', async () => {
+    const app = await mountApp({ session: {} })
+    await app.go(() => navigator.push('/pages/dataPage/dataPage'))
+    navigator.currentPage()!.hooks.backPress.push(() => true)
+    await app.go(() => navigator.systemBack())
+    expect(app.path()).toBe('/pages/dataPage/dataPage')
+    await app.go(() => navigator.back())
+    expect(app.path()).toBe('/pages/index/index')
+  })
 })

@@ -10,6 +10,8 @@ export interface PageHooks {
   reachBottom: Array<() => void>
   pageScroll: Array<(e: { scrollTop: number }) => void>
   pullDownRefresh: Array<() => void>
+  /** The system back action; a handler that returns true keeps the page. */
+  backPress: Array<() => boolean | void>
 }
 
 export interface PageInstance {
@@ -50,7 +52,7 @@ function createInstance(route: RouteRecord, query: Query): PageInstance {
     path: route.path,
     query,
     loaded: false,
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pageScroll: [], pullDownRefresh: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pageScroll: [], pullDownRefresh: [], backPress: [] },
   })
 }
 
@@ -143,6 +145,13 @@ export const navigator = {
       state.stack.splice(0, state.stack.length, target)
     }
     notifyTabSwitch(route.path)
+  },
+
+  /** The system back action: the page may keep itself, else back one page. */
+  async systemBack(): Promise<void> {
+    const inst = top()
+    if (inst?.loaded && inst.hooks.backPress.some((fn) => fn() === true)) return
+    await navigator.back()
   },
 
   /** Called by the page host once the page component exists: onLoad, then onShow. */
