@@ -204,6 +204,29 @@ describe('instant-delivery order page', () => {
     expect(pull.props('modelValue')).toBe(false)
   })
 
+  it('keeps the rows when a later page comes without rows', async () => {
+    const app = await open()
+    app.api.reply(`GET ${LIST}`, ok({ datas: null, totalCount: 25 }))
+    app.wrapper.findAllComponents({ name: 'PageFrame' })[0].vm.$emit('loadMore')
+    await app.settle()
+    expect(cards(app)).toHaveLength(10)
+  })
+
+  it('asks for no next page of the old filters while a new filter loads', async () => {
+    const app = await open((api) => {
+      api.replyOnce(`GET ${LIST}`, pages(25))
+      api.replyOnce(`GET ${LIST}`, ok({ datas: [orderRow({ itemId: 7 })], totalCount: 1 }), { delay: 300 })
+    })
+    vi.useFakeTimers()
+    await tapTab(app, '已删除')
+    app.wrapper.findAllComponents({ name: 'PageFrame' })[0].vm.$emit('loadMore')
+    await app.settle()
+    await vi.advanceTimersByTimeAsync(300)
+    await app.settle()
+    expect(app.api.to(LIST).map((r) => r.query.pageNum)).toEqual(['1', '1'])
+    expect(cards(app)).toEqual(['7'])
+  })
+
   it('keeps the list when a reply carries no data', async () => {
     const app = await open()
     app.api.reply(`GET ${LIST}`, { code: 500, msg: '服务繁忙', data: null })
