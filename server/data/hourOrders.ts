@@ -244,7 +244,9 @@ function makeOrder(shopId: number, seed: Seed, placed: Date): HourOrder {
   const deliveryType = seed.deliveryType ?? 0
   const customer = customers[seed.customer ?? 0]
   const arrive = new Date(placed.getTime() + 45 * 60_000)
-  const preOrderAt = new Date(placed.getTime() + 3 * 60 * 60_000)
+  // A pre-order still to be delivered asks for a time ahead of now.
+  const open = seed.status === 10 || UNFINISHED_STATUSES.includes(seed.status)
+  const preOrderAt = new Date(Math.max(placed.getTime() + 3 * 60 * 60_000, open ? Date.now() + 90 * 60_000 : 0))
   const orderId = `QV${day.replace(/-/g, '')}${String(itemId).padStart(8, '0')}`
   const returns: HourReturn[] | null = seed.refund
     ? seed.refund.map((r, i) => {
