@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test'
 import { test, expect, demo, useSession, openRoute } from './fixtures'
 
 async function shot(page: Page, name: string, fullPage = false) {
-  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png`, fullPage })
+  if (!process.env.SHOTS_DIR) return
+  await page.waitForTimeout(400) // let popups finish their transitions
+  await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png`, fullPage })
 }
 
 const route = '/pages/evaluationManage/evaluationList/evaluationList'

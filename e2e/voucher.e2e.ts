@@ -5,7 +5,9 @@ import { test, expect, demo, useSession, currentRoute, openRoute } from './fixtu
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone, permissions: ['clipboard-read', 'clipboard-write'] })
 
 async function shot(page: Page, name: string, fullPage = false) {
-  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png`, fullPage })
+  if (!process.env.SHOTS_DIR) return
+  await page.waitForTimeout(400) // let popups finish their transitions
+  await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png`, fullPage })
 }
 
 const validateRoute = '/pages/voucherValidate/voucherValidate'
