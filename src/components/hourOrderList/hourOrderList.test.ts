@@ -226,6 +226,16 @@ describe('card taps', () => {
     expect(card(app, row).textContent).toContain('骑手 刘师傅')
   })
 
+  it('starts every section afresh after a reload', async () => {
+    const row = orderRow({ orderStatus: 10 })
+    const app = await showRows([row])
+    const goodsOpen = () => card(app, row).querySelector('.hour-card__goods') !== null
+    await tap(app, byText(card(app, row), '.accordion__title', '商品信息').parentElement!)
+    expect(goodsOpen()).toBe(false)
+    await tap(app, [...app.page().querySelectorAll<HTMLElement>('.van-tab')].find((t) => t.textContent?.startsWith('全部'))!)
+    expect(goodsOpen()).toBe(true)
+  })
+
   it('calls through the relay number only, and shows a refusal', async () => {
     const row = orderRow({ orderStatus: 23 })
     const app = await showRows([row], (api) =>
