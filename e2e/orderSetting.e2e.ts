@@ -45,8 +45,7 @@ test('automatic acceptance is saved as a number, the page goes back, and the sto
   await expect(view(page, route).locator('.van-radio', { hasText: '自动接单' })).toHaveAttribute('aria-checked', 'true')
 })
 
-// The order tab does not render in the browser yet (it loops in its render); on again once it does.
-test.fixme('the order cards drop their manual note once the store has the automatic mode', async ({ page, standin }) => {
+test('the order cards drop their manual note once the store has the automatic mode', async ({ page, standin }) => {
   await start(page, standin)
   await openRoute(page, orderTab, 'switchTab')
   const orders = view(page, orderTab)
