@@ -20,15 +20,20 @@ export function browserScanner(): ScannerService {
       }
       const view = createView()
       let stream: MediaStream | undefined
+      const cancelled = view.onCancel.then(() => null)
+      // The decoder loads while the camera starts, so the picture shows as soon as it can.
+      const detecting = loadDetector()
+      detecting.catch(() => undefined)
+      const opening = media.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+      // A camera that opens after a cancel is still closed.
+      opening.then((s) => view.cancelled && s.getTracks().forEach((t) => t.stop())).catch(() => undefined)
       try {
-        const [detector, opened] = await Promise.all([
-          loadDetector(),
-          media.getUserMedia({ video: { facingMode: 'environment' }, audio: false }),
-        ])
-        stream = opened
-        if (view.cancelled) return null
+        stream = (await Promise.race([opening, cancelled])) ?? undefined
+        if (!stream || view.cancelled) return null
         view.video.srcObject = stream
         await view.video.play().catch(() => undefined)
+        const detector = await Promise.race([detecting, cancelled])
+        if (!detector || view.cancelled) return null
         return await readLoop(detector, view)
       } catch (e) {
         console.warn('scanner', e)

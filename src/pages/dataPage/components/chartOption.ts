@@ -42,6 +42,8 @@ export function lineChartOption(data: LineChartData) {
       name: s.name,
       data: s.data,
       smooth: true,
+      // No overshoot below a day's real value.
+      smoothMonotone: 'x',
       showSymbol: false,
       symbol: 'none',
       label: { show: false },
