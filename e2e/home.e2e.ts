@@ -1,19 +1,11 @@
 import { test, expect, demo, currentRoute, useSession, openRoute } from './fixtures'
 import type { Page } from '@playwright/test'
+import { scrollToEnd } from './scrolling'
 
 test.use({ permissions: ['notifications'] })
 
 const home = (page: Page) => page.locator('.page-host[data-route="/pages/index/index"]')
 const entry = (page: Page, name: string) => home(page).locator('.workbench__item', { hasText: name })
-
-/** Scrolls down to the end as a finger would: through the rows above the end first. */
-async function scrollHomeToEnd(page: Page) {
-  await home(page).evaluate(async (el) => {
-    el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400))
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)))
-    el.scrollTo(0, el.scrollHeight)
-  })
-}
 
 test('log in and see home filled: name, grade, ring, figures, uncompleted orders and low stock', async ({ page, standin }) => {
   await page.goto('/')
@@ -39,11 +31,11 @@ test('log in and see home filled: name, grade, ring, figures, uncompleted orders
   await page.screenshot({ path: 'test-results/home-hour.png' })
 
   // The low stock pages through its 45 rows as the page reaches its end.
-  await scrollHomeToEnd(page)
+  await scrollToEnd(home(page))
   await expect(home(page).locator('.understock .table__row:not(.table__row--head)')).toHaveCount(40)
-  await scrollHomeToEnd(page)
+  await scrollToEnd(home(page))
   await expect(home(page).locator('.understock .table__row:not(.table__row--head)')).toHaveCount(45)
-  await scrollHomeToEnd(page)
+  await scrollToEnd(home(page))
   await expect(page.locator('.van-toast').getByText('没有更多数据了')).toBeVisible()
   await page.screenshot({ path: 'test-results/home-hour-end.png' })
 })

@@ -1,5 +1,6 @@
 import { test, expect, currentRoute, useSession } from './fixtures'
 import type { Page } from '@playwright/test'
+import { scrollToEnd } from './scrolling'
 
 test.use({ permissions: ['notifications'] })
 
@@ -11,15 +12,6 @@ async function openMessages(page: Page) {
   await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
   await page.locator('.van-tabbar-item', { hasText: '消息' }).click()
   await expect.poll(() => currentRoute(page)).toBe('/pages/message/message')
-}
-
-/** Scrolls down to the end as a finger would: through the cards above the end first. */
-async function scrollToEnd(page: Page) {
-  await tab(page).evaluate(async (el) => {
-    el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400))
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)))
-    el.scrollTo(0, el.scrollHeight)
-  })
 }
 
 test('messages page 20 + 20 + 5, then "已全部加载"; a message opens and keeps its dot', async ({ page, standin }) => {
@@ -34,11 +26,11 @@ test('messages page 20 + 20 + 5, then "已全部加载"; a message opens and kee
   expect(check.query).toEqual({ menuCode: 'messageManage' })
   expect(check.headers.isloading).toBe('false')
 
-  await scrollToEnd(page)
+  await scrollToEnd(tab(page))
   await expect(cards(page)).toHaveCount(40)
-  await scrollToEnd(page)
+  await scrollToEnd(tab(page))
   await expect(cards(page)).toHaveCount(45)
-  await scrollToEnd(page)
+  await scrollToEnd(tab(page))
   await expect(page.locator('.van-toast').getByText('已全部加载')).toBeVisible()
   expect((await standin.log('/indexManageController/getBusinessMessagePage')).map((r) => r.query.pageNum)).toEqual(['1', '2', '3'])
 
