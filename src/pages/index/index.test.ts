@@ -130,7 +130,7 @@ describe('home dashboard', () => {
     expect(link.map((l) => l.textContent)).toEqual(['去处理'])
     await app.go(async () => link[0].click())
     expect(got).toEqual([expect.objectContaining({ orderId: 'QV20260101000001', datePart: '2026-01-01' })])
-    expect(takeHandedOrder()).toMatchObject({ orderNo: 'QV20260101000001', day: '2026-01-01' })
+    expect(takeHandedOrder()).toMatchObject({ orderId: 'QV20260101000001', datePart: '2026-01-01' })
     expect(app.path()).toBe('/pages/hourOrder/hourOrder')
   })
 
