@@ -12,7 +12,7 @@ export interface SentRequest {
   url: string
 }
 
-type Body = unknown | ((req: SentRequest) => unknown)
+type Body = ((req: SentRequest) => unknown) | Record<string, unknown> | unknown[] | string | number | boolean | null
 interface Scripted {
   body: Body
   status?: number

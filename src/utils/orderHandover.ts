@@ -6,10 +6,10 @@ import { eventBus } from '@/runtime/eventBus'
 let pending: unknown
 
 export interface HandedOrder {
-  orderNo: string
+  /** The order number to search for. */
+  orderId: string
   /** Day of the order, YYYY-MM-DD. */
-  day?: string
-  [key: string]: unknown
+  datePart: string
 }
 
 /** Sends the order to the order page (event "item") and keeps it until taken. */

@@ -203,7 +203,7 @@ describe('group-buy order list', () => {
   it('ends the pull-down on every settled reload, with rows or without', async () => {
     const app = await open((api) => api.reply('GET ' + LIST, ok({ datas: [row(1)], totalCount: 1 })))
     const pull = app.wrapper.findComponent({ name: 'van-pull-refresh' })
-    const pullDown = async (reply: unknown) => {
+    const pullDown = async (reply: Record<string, unknown>) => {
       app.api.replyOnce('GET ' + LIST, reply)
       pull.vm.$emit('update:modelValue', true)
       pull.vm.$emit('refresh')

@@ -257,7 +257,7 @@ describe('instant-delivery order page', () => {
 describe('hand-over from the home page', () => {
   it('lands on the order on the first load, also when the tab was never shown', async () => {
     const app = await open(undefined, { entry: '/pages/index/index' })
-    handOverOrder({ orderId: 'QV777', datePart: '2025-03-07', orderNo: 'QV777' })
+    handOverOrder({ orderId: 'QV777', datePart: '2025-03-07' })
     await app.go(() => navigator.switchTab('/pages/hourOrder/hourOrder'))
     expect(app.api.to(LIST).map((r) => r.query)).toEqual([expect.objectContaining({ orderId: 'QV777', startDate: '', endDate: '' })])
     expect(app.text()).toContain('2025-03-07')
@@ -266,7 +266,7 @@ describe('hand-over from the home page', () => {
   it('takes a later hand-over while alive, once', async () => {
     const app = await open()
     await app.go(() => navigator.switchTab('/pages/index/index'))
-    handOverOrder({ orderId: 'QV888', datePart: '2025-03-08', orderNo: 'QV888' })
+    handOverOrder({ orderId: 'QV888', datePart: '2025-03-08' })
     await app.go(() => navigator.switchTab('/pages/hourOrder/hourOrder'))
     expect(app.api.last(LIST)!.query).toMatchObject({ orderId: 'QV888', startDate: '', endDate: '' })
     expect(app.text()).toContain('2025-03-08')
