@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { layoutQuery, type LayoutRect } from '@/runtime/layoutQuery'
+import { reorder, useDragSort, useLongPress, type DragRow } from './useDragSort'
+
+interface Row extends DragRow {
+  id: number
+}
+
+const touch = (pageY: number) => ({ touches: [{ pageY }] })
+const rect = (top: number): LayoutRect => ({ id: '', left: 0, right: 100, top, bottom: top + 50, width: 100, height: 50 })
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+/** A list of rows whose measured tops the test sets; the picked row is measured at `pickedTop`. */
+function setup(count: number) {
+  const rows = ref<Row[]>(Array.from({ length: count }, (_, i) => ({ id: i + 1, y: 0 })))
+  const installed: Row[][] = []
+  const drag = useDragSort({ rows, install: (r) => installed.push(r) })
+  const measure = { tops: rows.value.map((_, i) => i * 50), pickedTop: 0 as number | null }
+  const all = vi.spyOn(layoutQuery, 'all').mockImplementation(async () => measure.tops.map(rect))
+  vi.spyOn(layoutQuery, 'one').mockImplementation(async () => (measure.pickedTop === null ? null : rect(measure.pickedTop)))
+  const scrolled: number[] = []
+  vi.spyOn(layoutQuery, 'scrollTo').mockImplementation((top) => void scrolled.push(top))
+  return { rows, drag, installed, measure, all, scrolled, ids: () => rows.value.map((r) => r.id) }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('reorder', () => {
+  it.each([
+    [0, 2, [2, 1, 3, 4]],
+    [0, 1, [1, 2, 3, 4]],
+    [3, 0, [4, 1, 2, 3]],
+    [1, 4, [1, 3, 4, 2]],
+    [2, 1, [1, 3, 2, 4]],
+  ])('moves row %i before the row at %i', (moving, landing, order) => {
+    expect(reorder([1, 2, 3, 4], moving, landing)).toEqual(order)
+  })
+})
+
+describe('dragging a row', () => {
+  it('moves only the picked row, by the finger, with the extra room above its own place', async () => {
+    const { drag, rows } = setup(4)
+    drag.thMove(touch(10))
+    expect(rows.value.every((r) => r.y === 0)).toBe(true)
+
+    drag.thStart(touch(300))
+    drag.longtap(2)
+    drag.thMove(touch(270))
+    expect(rows.value[2].y).toBe(-30)
+    vi.advanceTimersByTime(100)
+    drag.thMove(touch(269))
+    expect(rows.value[2].y).toBe(-51)
+    drag.preIndex.value = 3
+    drag.thMove(touch(269))
+    expect(rows.value[2].y).toBe(-31)
+    expect(rows.value.filter((r) => r.y !== 0)).toHaveLength(1)
+  })
+
+  it('lands before the first other row whose top lies below the picked row, or last', async () => {
+    const { drag, measure } = setup(4)
+    drag.thStart(touch(0))
+    drag.longtap(0)
+    measure.tops = [60, 0, 50, 100]
+    measure.pickedTop = 60
+    drag.thMove(touch(60))
+    await flush()
+    expect(drag.preIndex.value).toBe(3)
+
+    vi.advanceTimersByTime(100)
+    measure.tops = [200, 0, 50, 100]
+    measure.pickedTop = 200
+    drag.thMove(touch(200))
+    await flush()
+    expect(drag.preIndex.value).toBe(4)
+  })
+
+  it('tests at most once per 100 ms and keeps the landing found before', async () => {
+    const { drag, measure, all } = setup(4)
+    drag.thStart(touch(0))
+    drag.longtap(0)
+    measure.pickedTop = 60
+    measure.tops = [60, 0, 50, 100]
+    drag.thMove(touch(60))
+    await flush()
+    measure.pickedTop = 200
+    vi.advanceTimersByTime(99)
+    drag.thMove(touch(200))
+    await flush()
+    expect(all).toHaveBeenCalledTimes(1)
+    expect(drag.preIndex.value).toBe(3)
+    vi.advanceTimersByTime(1)
+    drag.thMove(touch(201))
+    await flush()
+    expect(all).toHaveBeenCalledTimes(2)
+    expect(drag.preIndex.value).toBe(4)
+  })
+
+  it('finds no landing when nothing is measured, the picked row is missing, or it is the only row', async () => {
+    const cases: Array<(m: ReturnType<typeof setup>['measure']) => void> = [
+      (m) => (m.tops = []),
+      (m) => (m.pickedTop = null),
+    ]
+    for (const arrange of cases) {
+      const { drag, measure } = setup(3)
+      arrange(measure)
+      drag.longtap(0)
+      drag.thMove(touch(80))
+      await flush()
+      expect(drag.preIndex.value).toBe(-1)
+      vi.advanceTimersByTime(100)
+    }
+    const lone = setup(1)
+    lone.measure.pickedTop = 300
+    lone.drag.longtap(0)
+    lone.drag.thMove(touch(300))
+    await flush()
+    expect(lone.drag.preIndex.value).toBe(-1)
+    await lone.drag.thEnd()
+    expect(lone.installed).toEqual([])
+  })
+})
+
+describe('dropping', () => {
+  it('hands over a reordered copy with every offset 0 and goes back to idle', async () => {
+    const { drag, rows, measure, installed } = setup(4)
+    drag.thStart(touch(0))
+    drag.longtap(0)
+    measure.tops = [80, 0, 50, 100]
+    measure.pickedTop = 80
+    drag.thMove(touch(80))
+    await flush()
+    expect(drag.preIndex.value).toBe(3)
+    await drag.thEnd()
+    expect(installed).toHaveLength(1)
+    expect(installed[0].map((r) => r.id)).toEqual([2, 3, 1, 4])
+    expect(installed[0].every((r) => r.y === 0)).toBe(true)
+    expect(installed[0][2]).not.toBe(rows.value[0])
+    expect([drag.movingIndex.value, drag.preIndex.value]).toEqual([-1, -1])
+  })
+
+  it('puts the row back and hands nothing over without a landing, also when the answer comes late', async () => {
+    const { drag, rows, installed } = setup(3)
+    drag.longtap(1)
+    await drag.thEnd()
+    expect(installed).toEqual([])
+
+    drag.thStart(touch(0))
+    drag.longtap(1)
+    drag.thMove(touch(120))
+    expect(rows.value[1].y).toBe(120)
+    // Released before the measurement has answered.
+    await drag.thEnd()
+    await flush()
+    expect(rows.value[1].y).toBe(0)
+    expect(drag.preIndex.value).toBe(-1)
+    expect(installed).toEqual([])
+  })
+})
+
+describe('finger scroll', () => {
+  it('follows the finger from where the touch began, never below 0, and not while a row is picked', () => {
+    const { drag, scrolled } = setup(3)
+    drag.thStart(touch(400))
+    drag.thMoveS(touch(300))
+    drag.thMoveS(touch(300))
+    drag.thMoveS(touch(250))
+    expect(scrolled).toEqual([100, 100, 150])
+    drag.thStart(touch(100))
+    drag.thMoveS(touch(400))
+    expect(scrolled.at(-1)).toBe(0)
+    drag.longtap(0)
+    drag.thMoveS(touch(0))
+    expect(scrolled).toHaveLength(4)
+  })
+})
+
+describe('long press', () => {
+  it('picks after the finger rests, not when it moves away first, and swallows the click after it', () => {
+    const picked: number[] = []
+    const press = useLongPress((i) => picked.push(i))
+    press.start(2, touch(100))
+    vi.advanceTimersByTime(349)
+    expect(picked).toEqual([])
+    press.move(touch(105))
+    vi.advanceTimersByTime(1)
+    expect(picked).toEqual([2])
+    expect(press.swallowClick()).toBe(true)
+    expect(press.swallowClick()).toBe(false)
+
+    press.start(1, touch(100))
+    press.move(touch(120))
+    vi.advanceTimersByTime(500)
+    press.start(0, touch(100))
+    press.end()
+    vi.advanceTimersByTime(500)
+    expect(picked).toEqual([2])
+    expect(press.swallowClick()).toBe(false)
+  })
+})

@@ -1,0 +1,215 @@
+import { nextTick, ref, type Ref } from 'vue'
+import { layoutQuery } from '@/runtime/layoutQuery'
+
+/** A row that can be dragged: `y` is its vertical offset from its place in the list, in px. */
+export interface DragRow {
+  y: number
+}
+
+/** The part of a touch event the list reads: the page Y of the first touch point. */
+export interface TouchLike {
+  touches?: ArrayLike<{ pageY: number }>
+  changedTouches?: ArrayLike<{ pageY: number }>
+}
+
+export interface DragSortOptions<T extends DragRow> {
+  /** The rows in list order. */
+  rows: Ref<T[]>
+  /** Takes a reordered deep copy of the rows after a drop; installs it and saves it if the page does. */
+  install: (reordered: T[]) => void
+}
+
+/** Every row carries this class (and no other element of the page does). */
+export const dragRowClass = 'drag-list-item'
+/** The element id of a row: this prefix and its index. */
+export const dragRowIdPrefix = 'draglist'
+/** One hit test per window of this length. */
+export const hitTestWindowMs = 100
+/** The empty space above the row before which the picked row would land. */
+export const landingGap = 20
+
+function pageY(e: TouchLike): number | undefined {
+  const t = e.touches?.[0] ?? e.changedTouches?.[0]
+  return t ? t.pageY : undefined
+}
+
+/** Puts `moving` immediately before the row that had index `landing`, or last when `landing` is the length. */
+export function reorder<T>(list: T[], moving: number, landing: number): T[] {
+  const copy = [...list]
+  const picked = copy[moving]
+  if (moving > landing) {
+    copy.splice(moving, 1)
+    copy.splice(landing, 0, picked)
+  } else {
+    copy.splice(landing, 0, picked)
+    copy.splice(moving, 1)
+  }
+  return copy
+}
+
+/**
+ * Drag to reorder a vertical list: a long press picks a row, the row follows the finger, an
+ * empty space opens above the row before which it would land, and lifting the finger moves it
+ * there. Touch moves while no row is picked scroll the page instead.
+ */
+export function useDragSort<T extends DragRow>(options: DragSortOptions<T>) {
+  const movingIndex = ref(-1)
+  const preIndex = ref(-1)
+  const moveStartY = ref(0)
+  const pageScrollTop = ref(0)
+  let dragTimer: ReturnType<typeof setTimeout> | undefined
+  // The scroll position requested when the current touch began: a finger scroll follows the
+  // finger from there instead of subtracting the whole travel again on every move.
+  let scrollBase = 0
+  // Bumped at every drop, so that measurements asked before it change nothing after it.
+  let dropCount = 0
+
+  const rows = options.rows
+
+  function longtap(index: number): void {
+    movingIndex.value = index
+    preIndex.value = -1
+  }
+
+  function thStart(e: TouchLike): void {
+    const y = pageY(e)
+    if (y === undefined) return
+    moveStartY.value = y
+    scrollBase = pageScrollTop.value
+  }
+
+  function thMove(e: TouchLike): void {
+    if (movingIndex.value < 0) return
+    const row = rows.value[movingIndex.value]
+    const y = pageY(e)
+    if (!row || y === undefined) return
+    let delta = y - moveStartY.value
+    // Above the row's own place the landing row gets its empty space: keep the row clear of it.
+    if (delta < -30 && preIndex.value < movingIndex.value) delta -= landingGap
+    row.y = delta
+    void moveBase()
+  }
+
+  async function moveBase(): Promise<void> {
+    if (dragTimer) return
+    dragTimer = setTimeout(() => {
+      dragTimer = undefined
+    }, hitTestWindowMs)
+    const asked = dropCount
+    const measured = await layoutQuery.all('.' + dragRowClass)
+    if (!measured.length || asked !== dropCount || movingIndex.value < 0) return
+    const picked = await layoutQuery.one('#' + dragRowIdPrefix + movingIndex.value)
+    if (!picked || asked !== dropCount || movingIndex.value < 0) return
+    // A lone row has nowhere to go.
+    if (measured.length < 2) return
+    const top = picked.top
+    let landing = rows.value.length
+    for (let i = 0; i < measured.length; i++) {
+      if (i === movingIndex.value) continue
+      if (measured[i].top > top) {
+        landing = i
+        break
+      }
+    }
+    preIndex.value = landing
+  }
+
+  function thMoveS(e: TouchLike): void {
+    if (movingIndex.value >= 0) return
+    const y = pageY(e)
+    if (y === undefined) return
+    const delta = y - moveStartY.value
+    pageScrollTop.value = Math.max(0, scrollBase - delta)
+    layoutQuery.scrollTo(pageScrollTop.value)
+  }
+
+  async function thEnd(): Promise<void> {
+    const moving = movingIndex.value
+    const landing = preIndex.value
+    const picked = moving >= 0 ? rows.value[moving] : undefined
+    dropCount++
+    if (moving < 0 || landing < 0 || !picked) {
+      if (picked) picked.y = 0
+      movingIndex.value = -1
+      preIndex.value = -1
+      return
+    }
+    picked.y = 0
+    const copy = JSON.parse(JSON.stringify(rows.value)) as T[]
+    const reordered = reorder(copy, moving, landing)
+    await nextTick()
+    movingIndex.value = -1
+    await nextTick()
+    preIndex.value = -1
+    await nextTick()
+    options.install(reordered)
+    await nextTick()
+    movingIndex.value = -1
+    preIndex.value = -1
+  }
+
+  /** Position, depth and landing space of a row as drawn. */
+  function rowStyle(index: number): Record<string, string> {
+    const row = rows.value[index]
+    const y = row?.y ?? 0
+    return {
+      transform: `translateY(${y}px)`,
+      // Out of the flow while moved, so that the rows below close up under it.
+      position: y !== 0 ? 'absolute' : 'relative',
+      width: '100%',
+      zIndex: index === movingIndex.value ? '120' : '0',
+      paddingTop: index === preIndex.value ? `${landingGap}px` : '0px',
+      boxSizing: 'border-box',
+    }
+  }
+
+  return { movingIndex, preIndex, moveStartY, pageScrollTop, longtap, thStart, thMove, moveBase, thMoveS, thEnd, rowStyle }
+}
+
+export type DragSort = ReturnType<typeof useDragSort>
+
+/** How long a finger must rest on a row to pick it. */
+export const longPressMs = 350
+/** A finger that moves further than this before the long press is scrolling, not pressing. */
+const longPressSlop = 10
+
+/**
+ * Long press on touch screens: `start` on touch start, `move` and `end` after it. The click
+ * that a browser may send after a long press is swallowed by `swallowClick`.
+ */
+export function useLongPress(onLongPress: (index: number) => void, delay = longPressMs) {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let startY = 0
+  let fired = false
+
+  function cancel() {
+    if (timer) clearTimeout(timer)
+    timer = undefined
+  }
+
+  return {
+    start(index: number, e: TouchLike) {
+      cancel()
+      fired = false
+      startY = pageY(e) ?? 0
+      timer = setTimeout(() => {
+        timer = undefined
+        fired = true
+        onLongPress(index)
+      }, delay)
+    },
+    move(e: TouchLike) {
+      const y = pageY(e)
+      if (timer && y !== undefined && Math.abs(y - startY) > longPressSlop) cancel()
+    },
+    end() {
+      cancel()
+    },
+    /** True (once) when the click belongs to a touch that was a long press. */
+    swallowClick(): boolean {
+      const was = fired
+      fired = false
+      return was
+    },
+  }
+}
