@@ -6,6 +6,8 @@ export interface ToastOptions {
   /** "success" shows the success icon; the default is none. */
   icon?: 'success' | 'none'
   duration?: number
+  /** Where the toast stands; the middle of the screen by default. */
+  position?: 'top' | 'middle'
 }
 
 export interface ToastService {
@@ -20,6 +22,7 @@ export function browserToast(): ToastService {
         message: String(text ?? ''),
         type: options.icon === 'success' ? 'success' : 'text',
         duration: options.duration ?? 1500,
+        position: options.position ?? 'middle',
         forbidClick: false,
       })
     },
@@ -28,7 +31,7 @@ export function browserToast(): ToastService {
 }
 
 export interface FakeToast extends ToastService {
-  shown: Array<{ text: string; icon: 'success' | 'none' }>
+  shown: Array<{ text: string; icon: 'success' | 'none'; position?: 'top' | 'middle' }>
   last(): string | undefined
 }
 
@@ -36,7 +39,8 @@ export function fakeToast(): FakeToast {
   const shown: FakeToast['shown'] = []
   return {
     shown,
-    show: (text, options = {}) => void shown.push({ text, icon: options.icon ?? 'none' }),
+    show: (text, options = {}) =>
+      void shown.push({ text, icon: options.icon ?? 'none', ...(options.position ? { position: options.position } : {}) }),
     hide: () => {},
     last: () => shown[shown.length - 1]?.text,
   }
