@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+
+let app: FastifyInstance
+let token = ''
+
+beforeAll(async () => {
+  app = await buildServer({ testMode: true })
+  const login = await app.inject({ method: 'POST', url: '/login', payload: { operName: 'fresh_demo', operPwd: process.env.DEMO_PASSWORD ?? 'Quorvel@2026' } })
+  token = login.json().data.tokenValue
+})
+afterAll(() => app.close())
+
+const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+
+function multipart(field: string, bytes: Buffer, filename: string) {
+  const boundary = '----standin'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="fileType"\r\n\r\nbusiness\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, satoken: token } }
+}
+
+describe('picture upload', () => {
+  it('stores an image under its own name and serves it back', async () => {
+    const res = await app.inject({ method: 'POST', url: '/fileUpload/uploadImagesToCosNotCheck', ...multipart('file', png, '../../etc/evil.png') })
+    const url: string = res.json().data[0].url
+    expect(url).toMatch(/\/fileUpload\/files\/[0-9a-f]{24}\.png$/)
+    const back = await app.inject({ method: 'GET', url: new URL(url).pathname })
+    expect(back.headers['content-type']).toBe('image/png')
+    expect(back.rawPayload.equals(png)).toBe(true)
+  })
+
+  it.each([
+    ['a file that is not an image', '/fileUpload/uploadImagesToCos', 'files', Buffer.from('<script>x</script>'), '只能上传图片'],
+    ['the wrong part name', '/fileUpload/uploadImagesToCos', 'file', png, '请选择要上传的图片'],
+  ])('refuses %s', async (_, url, field, bytes, msg) => {
+    const res = await app.inject({ method: 'POST', url, ...multipart(field, bytes, 'a.png') })
+    expect(res.json()).toMatchObject({ code: 500, msg, data: null })
+  })
+
+  it('asks for the session token', async () => {
+    const { payload, headers } = multipart('files', png, 'a.png')
+    const res = await app.inject({ method: 'POST', url: '/fileUpload/uploadImagesToCos', payload, headers: { 'content-type': headers['content-type'] } })
+    expect(res.json().code).toBe(401)
+  })
+})
