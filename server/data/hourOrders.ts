@@ -378,3 +378,14 @@ export function addFlow(order: HourOrder, content: string): void {
 }
 
 export { toCents, toYuan }
+
+/**
+ * An instant-delivery order read as an order item detail (the bills open their orders by item
+ * id): marked with `isCoupon` 2 and carrying the platform's commission on the goods.
+ */
+export function hourOrderDetail(shopId: number, itemId: unknown) {
+  const order = findHourOrder(shopId, itemId)
+  if (!order) return undefined
+  const goodsCents = toCents(order.goodsSumCash)
+  return { ...order, isCoupon: 2, platformCommission: toYuan(goodsCents - Math.round(goodsCents * 0.92)) }
+}

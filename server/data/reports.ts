@@ -1,0 +1,257 @@
+import { defineState } from '../state'
+import { dayText, fromNow } from '../lib'
+import { hourOrdersOf, toCents, toYuan } from './hourOrders'
+import { groupOrdersOf } from './groupOrders'
+import { boardsOf, coinPlateId } from './goods'
+
+// Report figures of the demo shops: bill transactions of the last hundred days (each tied to
+// one of the shop's order items, so its detail opens), their split settlement, goods sales by
+// SKU and the daily operations figures. Figures are drawn from a fixed hash, so every run and
+// every request show the same numbers.
+
+export const historyDays = 100
+
+/** A whole number in [0, span) from the keys, the same on every run. */
+export function draw(span: number, ...keys: number[]): number {
+  let h = 2166136261
+  for (const k of keys) {
+    h ^= k + 0x9e3779b9
+    h = Math.imul(h, 16777619) >>> 0
+    h ^= h >>> 13
+  }
+  return span > 0 ? h % span : 0
+}
+
+export interface BillTransaction {
+  shopId: number
+  /** Key of the order item behind the transaction. */
+  itemId: number
+  orderNo: string
+  /** Order number text, as the split rows show it. */
+  orderNumber: string
+  date: string
+  orderTime: string
+  orderTypeName: string
+  amountTypeName: string
+  isWholesale: number
+  /** Amounts in cents. */
+  originCents: number
+  paidCents: number
+  goodsCents: number
+  postCents: number
+  packageCents: number
+  refundCents: number
+  commissionCents: number
+  chargeCents: number
+  couponCents: number
+  settleCents: number
+  /** null until the order is split to the shop's sub-account. */
+  sepTime: string | null
+  receivedGoodsTime: string
+}
+
+interface LinkedItem {
+  itemId: number
+  orderNo: string
+  orderNumber: string
+  isWholesale: number
+  goodsCents: number
+  postCents: number
+  packageCents: number
+  paidCents: number
+  originCents: number
+  refundCents: number
+  couponCents: number
+  typeName: string
+  rate: number
+}
+
+function linkedItems(shopId: number): LinkedItem[] {
+  const hour = hourOrdersOf(shopId).map<LinkedItem>((o) => ({
+    itemId: o.itemId,
+    orderNo: o.orderNo,
+    orderNumber: o.order.orderId,
+    isWholesale: o.order.isWholesale,
+    goodsCents: toCents(o.goodsSumCash),
+    postCents: toCents(o.order.postCash),
+    packageCents: toCents(o.order.packageCash),
+    paidCents: toCents(o.order.payCash),
+    originCents: toCents(o.order.originOrderCash),
+    refundCents: toCents(o.order.refundCash ?? 0),
+    couponCents: toCents(o.order.couponCash ?? 0),
+    typeName: o.order.isWholesale ? '批发订单' : '外卖订单',
+    rate: 0.08,
+  }))
+  const group = groupOrdersOf(shopId)
+    .filter((o) => o.isCoupon === 1)
+    .map<LinkedItem>((o) => ({
+      itemId: o.itemId,
+      orderNo: o.orderNo,
+      orderNumber: o.orderId,
+      isWholesale: 0,
+      goodsCents: toCents(o.cash),
+      postCents: 0,
+      packageCents: 0,
+      paidCents: toCents(o.order.payCash),
+      originCents: toCents(o.order.originOrderCash),
+      refundCents: 0,
+      couponCents: 0,
+      typeName: '团购订单',
+      rate: 0.05,
+    }))
+  return [...hour, ...group]
+}
+
+const p2 = (n: number) => String(n).padStart(2, '0')
+
+function buildTransactions(shopId: number): BillTransaction[] {
+  const items = linkedItems(shopId)
+  if (!items.length) return []
+  const rows: BillTransaction[] = []
+  let next = 0
+  for (let offset = historyDays - 1; offset >= 0; offset--) {
+    const date = dayText(fromNow(-offset))
+    // Today only up to now: the first hours of a day may still be empty.
+    const count = offset === 0 ? 2 : draw(4, shopId, offset)
+    for (let k = 0; k < count; k++) {
+      const item = items[next++ % items.length]
+      const hour = 9 + draw(12, shopId, offset, k, 1)
+      const minute = draw(60, shopId, offset, k, 2)
+      const orderTime = `${date} ${p2(hour)}:${p2(minute)}:${p2(draw(60, shopId, offset, k, 3))}`
+      const commissionCents = Math.round(item.goodsCents * item.rate)
+      const chargeCents = Math.round(item.paidCents * 0.006)
+      const couponCents = Math.round(item.couponCents / 2)
+      const settleCents = item.goodsCents + item.packageCents - commissionCents - chargeCents - couponCents - item.refundCents
+      // Orders are split to the shop the day after the customer confirms receipt.
+      const split = offset >= 2
+      const next1 = dayText(fromNow(-offset + 1))
+      rows.push({
+        shopId,
+        itemId: item.itemId,
+        orderNo: item.orderNo,
+        orderNumber: item.orderNumber,
+        date,
+        orderTime,
+        orderTypeName: item.typeName,
+        amountTypeName: item.refundCents ? '部分退款' : '订单收入',
+        isWholesale: item.isWholesale,
+        originCents: item.originCents,
+        paidCents: item.paidCents,
+        goodsCents: item.goodsCents,
+        postCents: item.postCents,
+        packageCents: item.packageCents,
+        refundCents: item.refundCents,
+        commissionCents,
+        chargeCents,
+        couponCents,
+        settleCents,
+        sepTime: split ? `${next1} 02:${p2(minute)}:00` : null,
+        receivedGoodsTime: `${date} ${p2(Math.min(hour + 1, 23))}:${p2(minute)}:00`,
+      })
+    }
+  }
+  return rows
+}
+
+export const billTransactions = defineState<Map<number, BillTransaction[]>>('reportBills', () => new Map())
+
+/** The shop's bill transactions, oldest first. */
+export function transactionsOf(shopId: number): BillTransaction[] {
+  const all = billTransactions()
+  let rows = all.get(shopId)
+  if (!rows) {
+    rows = buildTransactions(shopId)
+    all.set(shopId, rows)
+  }
+  return rows
+}
+
+export const yuan = (cents: number) => toYuan(cents)
+
+/** Days between two YYYY-MM-DD texts, both included, oldest first; at most the history. */
+export function daysBetween(first: string, last: string): string[] {
+  const out: string[] = []
+  const start = new Date(`${first}T00:00:00`)
+  const end = new Date(`${last}T00:00:00`)
+  if (Number.isNaN(start.getTime()) || Number.isNaN(end.getTime())) return out
+  for (const d = start; d <= end && out.length < 400; d.setDate(d.getDate() + 1)) out.push(dayText(d))
+  return out
+}
+
+/** Days back from today of a YYYY-MM-DD text (0 today, negative in the future). */
+export function daysAgo(day: string): number {
+  const then = new Date(`${day}T00:00:00`)
+  const today = new Date(`${dayText()}T00:00:00`)
+  return Math.round((today.getTime() - then.getTime()) / 86_400_000)
+}
+
+export interface OperationDay {
+  date: string
+  turnover: string
+  orderCount: number
+  averageOrderPrice: string
+  repeatOrderCount: number
+  repeatCustomerCount: number
+  newCustomerCount: number
+  oldCustomerCount: number
+  returnOrderCount: number
+  refundRate: number
+}
+
+/** The operations figures of one past day (wholesale figures are a smaller business). */
+export function operationDay(shopId: number, date: string, wholesale: boolean): OperationDay {
+  const ago = daysAgo(date)
+  const w = wholesale ? 1 : 0
+  const orderCount = wholesale ? draw(7, shopId, ago, 11) : 6 + draw(35, shopId, ago, 12)
+  const avgCents = wholesale ? 18_000 + draw(12_000, shopId, ago, 13) : 2_000 + draw(4_000, shopId, ago, 14)
+  const turnoverCents = orderCount * avgCents
+  const returnOrderCount = orderCount ? draw(Math.min(orderCount, 4), shopId, ago, w, 15) : 0
+  const repeatOrderCount = draw(orderCount + 1, shopId, ago, w, 16)
+  const repeatCustomerCount = Math.max(0, repeatOrderCount - draw(3, shopId, ago, w, 17))
+  const newCustomerCount = draw(Math.max(1, orderCount - repeatOrderCount) + 1, shopId, ago, w, 18)
+  return {
+    date,
+    turnover: yuan(turnoverCents).toFixed(2),
+    orderCount,
+    averageOrderPrice: orderCount ? yuan(avgCents).toFixed(2) : '0.00',
+    repeatOrderCount,
+    repeatCustomerCount,
+    newCustomerCount,
+    oldCustomerCount: Math.max(0, orderCount - newCustomerCount),
+    returnOrderCount,
+    refundRate: orderCount ? Math.round((returnOrderCount / orderCount) * 1000) / 10 : 0,
+  }
+}
+
+export interface GoodsSalesRow {
+  goodsName: string
+  skuAttr: string
+  skuId: number
+  sumCash: number
+  saleNumber: number
+  purchasePrice: number | string
+}
+
+/** Sales by SKU over the given days: coin goods for plate type 9, else the shop's own goods. */
+export function goodsSales(shopId: number, days: string[], plateType: number): GoodsSalesRow[] {
+  const boards = boardsOf(shopId).filter((b) => (plateType === 9 ? b.plateId === coinPlateId : b.plateId !== coinPlateId))
+  const rows: GoodsSalesRow[] = []
+  const offsets = days.map(daysAgo).filter((ago) => ago >= 0 && ago < historyDays)
+  for (const { board } of boards) {
+    for (const goods of board.goods) {
+      for (const sku of goods.skus) {
+        const saleNumber = offsets.reduce((s, ago) => s + (draw(5, shopId, sku.skuId, ago) === 0 ? 1 + draw(3, sku.skuId, ago) : 0), 0)
+        if (!saleNumber) continue
+        rows.push({
+          goodsName: goods.goodsName,
+          skuAttr: sku.skuSetNames,
+          skuId: sku.skuId,
+          sumCash: yuan(saleNumber * toCents(sku.salePrice)),
+          saleNumber,
+          purchasePrice: sku.purchasePrice ?? '',
+        })
+      }
+    }
+  }
+  return rows.sort((a, b) => b.sumCash - a.sumCash || a.skuId - b.skuId)
+}
