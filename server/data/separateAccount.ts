@@ -90,6 +90,34 @@ function images(prefix: string, withCard: boolean): string {
   return JSON.stringify(list)
 }
 
+/** A record as the account service makes it at a registration, before any field is filled. */
+export function blankRecord(merchantId: string): MerchantRecord {
+  return {
+    merchantId,
+    incomingStatus: 3,
+    merchantName: '',
+    licenseCode: '',
+    licenseBeginDate: '',
+    licenseEndDate: '',
+    licenseValidityType: 0,
+    licenseProvinceCode: '',
+    licenseCityCode: '',
+    licenseAreaCode: '',
+    licenseAddress: '',
+    legalName: '',
+    identityNo: '',
+    identityBeginDate: '',
+    identityEndDate: '',
+    identityValidityType: 0,
+    contactName: '',
+    contactPhone: '',
+    contactEmail: '',
+    ...blankSettlement,
+    imageList: JSON.stringify(Array.from({ length: 4 }, () => ({ file_id: '', file_url: '' }))),
+    settlementWay: 0,
+  }
+}
+
 function enterpriseRecord(merchantId: string, incomingStatus: number): MerchantRecord {
   const open = incomingStatus === 2
   return {
@@ -121,8 +149,8 @@ function enterpriseRecord(merchantId: string, incomingStatus: number): MerchantR
           city: '310100',
           parentBankCode: '102',
           parentBankName: '中国工商银行',
-          branchBankCode: '102290000104',
-          branchBankName: '中国工商银行上海市徐汇支行',
+          branchBankCode: '102310104',
+          branchBankName: '中国工商银行上海徐汇支行',
           settlePhotoA: `${merchantId}-cardFront`,
           settlePhotoB: `${merchantId}-cardBack`,
           settleAbstract: '鲜果店结算',

@@ -1,0 +1,288 @@
+import { randomBytes } from 'node:crypto'
+import { defineRoutes, ok, fail, num, type Ctx } from '../lib'
+import { shops } from '../data/shops'
+import {
+  blankRecord,
+  onboardingAt,
+  onboardingOf,
+  pictures,
+  setOnboarding,
+  type MerchantImage,
+  type MerchantRecord,
+  type OnboardingStep,
+  type SubjectType,
+} from '../data/separateAccount'
+
+// Split-payment onboarding: subject, merchant information, settlement card and card photos.
+// The balance and withdrawal paths of the family live in separateAccountController.cash.ts.
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim())
+const sameText = (a: unknown, b: string) => text(a) === b
+const phonePattern = /^1\d{10}$/
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+const datePattern = /^\d{8}$/
+
+type Check = [boolean, string]
+
+/** The first failing check's message, or undefined when all pass. */
+function firstFailure(checks: Check[]): string | undefined {
+  return checks.find(([passes]) => !passes)?.[1]
+}
+
+function lengthIn(value: unknown, min: number, max: number): boolean {
+  const t = text(value)
+  return t.length >= min && t.length <= max
+}
+
+const subjectFields = ['merchantShortName', 'merchantName', 'email', 'phone'] as const
+const licenseFields = [
+  'merchantName',
+  'licenseCode',
+  'licenseBeginDate',
+  'licenseEndDate',
+  'licenseValidityType',
+  'licenseProvinceCode',
+  'licenseCityCode',
+  'licenseAreaCode',
+  'licenseAddress',
+] as const
+const personFields = ['legalName', 'identityNo', 'identityBeginDate', 'identityEndDate', 'identityValidityType'] as const
+const contactFields = ['contactName', 'contactPhone', 'contactEmail'] as const
+const settlementFields = [
+  'settleType',
+  'cardNo',
+  'province',
+  'city',
+  'parentBankCode',
+  'parentBankName',
+  'branchBankCode',
+  'branchBankName',
+  'settlePhotoA',
+  'settlePhotoB',
+  'remainedAmt',
+  'settleAbstract',
+] as const
+
+function pick(body: Record<string, unknown>, fields: readonly string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const f of fields) if (body[f] !== undefined) out[f] = body[f]
+  return out
+}
+
+function identityChecks(b: Record<string, unknown>): Check[] {
+  return [
+    [lengthIn(b.legalName, 1, 15), '法人姓名不能为空'],
+    [/^\d{17}[\dXx]$/.test(text(b.identityNo)), '法人证件号码格式不对'],
+    [text(b.identityBeginDate) === '' || datePattern.test(text(b.identityBeginDate)), '法人证件有效期开始时间格式不对'],
+    [num(b.identityValidityType) === 1 || datePattern.test(text(b.identityEndDate)), '请选择法人证件有效期结束时间'],
+  ]
+}
+
+function enterpriseChecks(b: Record<string, unknown>): Check[] {
+  return [
+    [lengthIn(b.merchantName, 1, 50), '营业执照名称不能为空'],
+    [lengthIn(b.licenseCode, 1, 32), '营业执照编码不能为空'],
+    [datePattern.test(text(b.licenseBeginDate)), '请选择营业执照有效期开始时间'],
+    [num(b.licenseValidityType) === 1 || datePattern.test(text(b.licenseEndDate)), '请选择营业执照有效期结束时间'],
+    [text(b.licenseProvinceCode) !== '' && text(b.licenseCityCode) !== '' && text(b.licenseAreaCode) !== '', '请选择营业执照注册地区'],
+    [lengthIn(b.licenseAddress, 1, 64), '营业执照地址不能为空'],
+    ...identityChecks(b),
+    [lengthIn(b.contactName, 1, 15), '联系人姓名不能为空'],
+    [phonePattern.test(text(b.contactPhone)), '联系人电话格式不对'],
+    [emailPattern.test(text(b.contactEmail)), '联系人邮箱格式不对'],
+  ]
+}
+
+function microChecks(b: Record<string, unknown>): Check[] {
+  return [[lengthIn(b.merchantName, 1, 50), '个人姓名不能为空'], ...identityChecks(b), [phonePattern.test(text(b.contactPhone)), '联系人电话格式不对']]
+}
+
+function settlementChecks(b: Record<string, unknown>, record: MerchantRecord): Check[] {
+  const way = text(b.settlementWay ?? record.settlementWay)
+  return [
+    [sameText(b.settleType, '1') || sameText(b.settleType, '2'), '请选择结算卡类型'],
+    [/^\d{1,20}$/.test(text(b.cardNo)), '银行卡号格式不对'],
+    [text(b.province) !== '' && text(b.city) !== '', '请选择开户行所在省市'],
+    [text(b.parentBankCode) !== '', '请选择结算开户银行名称'],
+    [text(b.branchBankCode) !== '', '请选择开户支行名称'],
+    [way !== '1' || text(b.remainedAmt) !== '', '留存金额不能为空'],
+    [text(b.remainedAmt) === '' || /^\d+(\.\d{1,2})?$/.test(text(b.remainedAmt)), '留存金额格式不对'],
+  ]
+}
+
+function pictureUrl(fileId: string): string {
+  return `/separateAccountController/picture/${fileId}`
+}
+
+/** The stored picture list with the card's front (index 3) and back (index 2) of the saved ids. */
+function withCardPictures(record: MerchantRecord): string {
+  let list: MerchantImage[] = []
+  try {
+    const parsed = JSON.parse(record.imageList || '[]')
+    if (Array.isArray(parsed)) list = parsed
+  } catch {
+    // an unreadable list is rebuilt
+  }
+  while (list.length < 4) list.push({ file_id: '', file_url: '' })
+  for (const [index, id] of [
+    [3, record.settlePhotoA],
+    [2, record.settlePhotoB],
+  ] as const) {
+    if (id && list[index]?.file_id !== id) list[index] = { file_id: id, file_url: pictures().has(id) ? pictureUrl(id) : '' }
+  }
+  return JSON.stringify(list)
+}
+
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
+/** The picture's media type from its first bytes; undefined when it is no picture we take. */
+export function pictureType(bytes: Buffer): string | undefined {
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(pngSignature)) return 'image/png'
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg'
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'image/gif'
+  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp'
+  return undefined
+}
+
+async function receivePicture({ req, shop }: Ctx) {
+  if (!req.isMultipart()) return fail('请上传图片', 400)
+  const fields: Record<string, string> = {}
+  let file: Buffer | undefined
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer()
+      if (part.fieldname === 'file' && !file) file = bytes
+    } else {
+      fields[part.fieldname] = text(part.value)
+    }
+  }
+  if (!file) return fail('请上传图片', 400)
+  if (!['13', '14'].includes(fields.type ?? '')) return fail('图片类型不对', 400)
+  const contentType = pictureType(file)
+  if (!contentType) return fail('只能上传图片', 400)
+  const fileId = `F${randomBytes(12).toString('hex')}`
+  pictures().set(fileId, { shopId: shop.id, type: fields.type, contentType, bytes: file })
+  return ok(fileId, '上传成功')
+}
+
+const steps: OnboardingStep[] = ['none', 'subject', 'registered', 'open']
+
+export default defineRoutes({
+  register(api) {
+    api.get('/separateAccountController/getBusinessIpos', ({ shop }) => ok(onboardingOf(shop.id).subject ?? {}))
+
+    api.get('/separateAccountController/merchantQuery', ({ shop }) => ok(onboardingOf(shop.id).merchant))
+
+    api.post('/separateAccountController/merchantCreate', ({ body, shop }) => {
+      const b = (body ?? {}) as Record<string, unknown>
+      const entry = onboardingOf(shop.id)
+      if (entry.merchant) return fail('商户信息已登记，不能重新开户', 400)
+      const type = text(b.type)
+      const problem = firstFailure([
+        [['1', '2', '3'].includes(type), '请选择商家主体类型'],
+        [lengthIn(b.merchantShortName, 1, 30), '用户简称不能为空'],
+        [lengthIn(b.merchantName, 1, 30), '营业执照名称/个人姓名不能为空'],
+        [emailPattern.test(text(b.email)), '邮箱格式错误'],
+        [phonePattern.test(text(b.phone)), '手机号格式错误'],
+      ])
+      if (problem) return fail(problem, 400)
+      const subject = { type: type as SubjectType, ...(pick(b, subjectFields) as Record<(typeof subjectFields)[number], string>) }
+      for (const f of subjectFields) subject[f] = text(subject[f])
+      entry.subject = subject
+      return ok(null, '开户成功')
+    })
+
+    function register(kind: 'enterprise' | 'micro') {
+      return ({ body, shop }: Ctx) => {
+        const b = (body ?? {}) as Record<string, unknown>
+        const entry = onboardingOf(shop.id)
+        const type = entry.subject?.type
+        if (!type) return fail('请先完成商家开户', 400)
+        if ((kind === 'micro') !== (type === '3')) return fail('商家主体类型不符', 400)
+        if (entry.merchant && [2, 3].includes(num(entry.merchant.incomingStatus) ?? 0)) return fail('商户信息已登记', 400)
+        const problem = firstFailure(kind === 'micro' ? microChecks(b) : enterpriseChecks(b))
+        if (problem) return fail(problem, 400)
+        const base = entry.merchant ?? blankRecord(`M${100000 + shop.id}`)
+        // the settlement fields come from the card page only
+        const merchant = { ...base, ...pick(b, [...licenseFields, ...personFields, ...contactFields]), incomingStatus: 3 } as MerchantRecord
+        entry.merchant = merchant
+        return ok(null, '商户信息已登记')
+      }
+    }
+
+    function modify(kind: 'enterprise' | 'micro') {
+      // The names and numbers checked at registration stay as registered.
+      const locked = kind === 'micro' ? ['merchantName', 'legalName', 'identityNo'] : ['merchantName', 'licenseCode']
+      return ({ body, shop }: Ctx) => {
+        const b = (body ?? {}) as Record<string, unknown>
+        const entry = onboardingOf(shop.id)
+        const merchant = entry.merchant
+        if (!merchant || ![2, 3].includes(num(merchant.incomingStatus) ?? 0)) return fail('商户信息尚未登记', 400)
+        if ((kind === 'micro') !== (entry.subject?.type === '3')) return fail('商家主体类型不符', 400)
+        const changes = pick(b, [...licenseFields, ...personFields, ...contactFields])
+        for (const f of locked) delete changes[f]
+        const next = { ...merchant, ...changes }
+        const problem = firstFailure(kind === 'micro' ? microChecks(next) : enterpriseChecks(next))
+        if (problem) return fail(problem, 400)
+        entry.merchant = next as MerchantRecord
+        return ok(null, '商户信息已修改')
+      }
+    }
+
+    api.post('/separateAccountController/merchantEntregister', register('enterprise'))
+    api.post('/separateAccountController/merchantEntmodify', modify('enterprise'))
+    api.post('/separateAccountController/merchantIndvregister', register('micro'))
+    api.post('/separateAccountController/merchantIndvmodify', modify('micro'))
+
+    function saveCard(open: boolean) {
+      return ({ body, shop }: Ctx) => {
+        const b = (body ?? {}) as Record<string, unknown>
+        const merchant = onboardingOf(shop.id).merchant
+        const status = num(merchant?.incomingStatus)
+        if (!merchant || (open ? status !== 3 : status !== 2)) return fail(open ? '请先登记商户信息' : '分账账户尚未开通', 400)
+        const problem = firstFailure(settlementChecks(b, merchant))
+        if (problem) return fail(problem, 400)
+        for (const id of [text(b.settlePhotoA), text(b.settlePhotoB)]) {
+          const pic = id ? pictures().get(id) : undefined
+          if (pic && pic.shopId !== shop.id) return fail('图片不存在', 400)
+        }
+        const next = { ...merchant, ...pick(b, settlementFields), settleType: text(b.settleType), incomingStatus: 2 } as MerchantRecord
+        next.imageList = withCardPictures(next)
+        onboardingOf(shop.id).merchant = next
+        return ok(null, open ? '分账账户已开通' : '结算信息已修改')
+      }
+    }
+
+    api.post('/separateAccountController/merchantOpen', saveCard(true))
+    api.post('/separateAccountController/merchantOpenmodify', saveCard(false))
+
+    api.post('/separateAccountController/merchantPicture', receivePicture)
+
+    // Pictures are shown by <img>, which sends no token; their ids are long and random.
+    api.get(
+      '/separateAccountController/picture/:fileId',
+      ({ req, reply }) => {
+        const pic = pictures().get(String((req.params as { fileId?: string }).fileId ?? ''))
+        if (!pic) return reply.status(404).send(fail('图片不存在', 404))
+        return reply.header('content-type', pic.contentType).header('x-content-type-options', 'nosniff').send(pic.bytes)
+      },
+      { public: true },
+    )
+
+    if (!api.testMode) return
+    // {shopId, step: none|subject|registered|open, type?: "1"|"2"|"3"}
+    api.post(
+      '/__test/separateAccount',
+      ({ body }) => {
+        const shopId = num(body?.shopId) ?? 1
+        const step = String(body?.step ?? '') as OnboardingStep
+        const type = String(body?.type ?? '1') as SubjectType
+        if (!shops().some((s) => s.id === shopId)) return fail('店铺不存在', 400)
+        if (!steps.includes(step) || !['1', '2', '3'].includes(type)) return fail('参数不对', 400)
+        setOnboarding(shopId, onboardingAt(shopId, step, type))
+        return ok(null)
+      },
+      { public: true },
+    )
+  },
+})
