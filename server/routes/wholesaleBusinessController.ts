@@ -1,0 +1,141 @@
+import { defineRoutes, ok, fail, num, list, page, dateTimeText } from '../lib'
+import { operators } from '../data/shops'
+import { goodsOf } from '../data/goods'
+import { wholesaleOf, nextCustomerKey, type WholesaleFeeTier } from '../data/wholesale'
+
+const levels = [1, 2]
+const tierFields = ['beginKilometer', 'endKilometer', 'postCash', 'step', 'level'] as const
+const periodPattern = /^([01]\d|2[0-3]):[0-5]\d-([01]\d|2[0-3]):[0-5]\d$/
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+
+export default defineRoutes({
+  register(api) {
+    api.get('/wholesaleBusinessController/getApplyWholesaleBusinessInfo', ({ shop }) => {
+      const own = wholesaleOf(shop.id).own
+      return ok(own ? { ...own, businessId: shop.id } : null)
+    })
+
+    api.get('/wholesaleBusinessController/getWholesaleBusinessUserCheckPage', ({ query, shop }) =>
+      page(
+        wholesaleOf(shop.id).applications.map(({ userId: _u, ...row }) => row),
+        query,
+        20,
+      ),
+    )
+
+    api.get('/wholesaleBusinessController/checkWholesaleBusinessUser', ({ query, shop, session }) => {
+      const w = wholesaleOf(shop.id)
+      const application = w.applications.find((a) => a.checkId === num(query.id))
+      if (!application) return fail('申请不存在', 400)
+      if (application.checkStatus !== 0) return fail('该申请已处理', 400)
+      const status = num(query.checkStatus)
+      const operName = operators().find((o) => o.operId === session.operId)?.account ?? ''
+      if (status === 1) {
+        const level = num(query.level)
+        if (level === undefined || !levels.includes(level)) return fail('请选择客户级别', 400)
+        const { checkId: _c, applyTime: _a, note: _n, checkStatus: _s, checkTime: _t, operName: _o, ...person } = application
+        w.customers.unshift({ ...person, userBusinessId: nextCustomerKey(), userLevel: level, checkId: application.checkId })
+      } else if (status !== 2) {
+        return fail('审核状态错误', 400)
+      }
+      application.checkStatus = status
+      application.checkTime = dateTimeText()
+      application.operName = operName
+      return ok(null, status === 1 ? '审核通过' : '已驳回')
+    })
+
+    api.get('/wholesaleBusinessController/getWholesaleBusinessDetailsPage', ({ query, shop }) =>
+      page(
+        wholesaleOf(shop.id).customers.map(({ checkId: _c, ...row }) => row),
+        query,
+        20,
+      ),
+    )
+
+    api.get('/wholesaleBusinessController/updateWholesaleBusinessUserLevel', ({ query, shop }) => {
+      const customer = wholesaleOf(shop.id).customers.find((c) => c.userBusinessId === num(query.id))
+      if (!customer) return fail('批发用户不存在', 400)
+      const level = num(query.level)
+      if (level === undefined || !levels.includes(level)) return fail('请选择客户级别', 400)
+      customer.userLevel = level
+      return ok(null, '修改成功')
+    })
+
+    api.get('/wholesaleBusinessController/removeWholesaleBusinessUser', ({ query, shop }) => {
+      const w = wholesaleOf(shop.id)
+      const at = w.customers.findIndex((c) => c.userBusinessId === num(query.id))
+      if (at < 0) return fail('批发用户不存在', 400)
+      const [removed] = w.customers.splice(at, 1)
+      const application = w.applications.find((a) => a.checkId === removed.checkId)
+      if (application) application.checkStatus = 3
+      return ok(null, '移除成功')
+    })
+
+    api.get('/wholesaleBusinessController/getWholesaleBusinessDetails', ({ shop }) => ok({ ...wholesaleOf(shop.id).profile }))
+
+    api.post('/wholesaleBusinessController/editWholesaleBusiness', ({ body, shop }) => {
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('参数错误', 400)
+      if (!text(body.saleContent).trim()) return fail('请输入主营类目', 400)
+      const periods = text(body.saleTime).split(',').filter(Boolean)
+      if (!periods.length || periods.length > 3 || !periods.every((p) => periodPattern.test(p))) return fail('营业时间格式错误', 400)
+      const w = wholesaleOf(shop.id)
+      // The shop is the caller's, whatever the body names.
+      w.profile = { ...w.profile, ...body, businessId: shop.id }
+      return ok(null, '保存成功')
+    })
+
+    api.get('/wholesaleBusinessController/getWholesalePostCashInfo', ({ shop }) => ok(wholesaleOf(shop.id).tiers.map((t) => ({ ...t }))))
+
+    api.post('/wholesaleBusinessController/editWholesalePostCash', ({ body, shop }) => {
+      if (!Array.isArray(body) || body.length === 0) return fail('请设置配送费', 400)
+      for (const tier of body) {
+        if (typeof tier !== 'object' || tier === null) return fail('参数错误', 400)
+        if (tierFields.some((f) => text(tier[f]) === '')) return fail('请完善配送费阶梯', 400)
+      }
+      wholesaleOf(shop.id).tiers = body.map((t: WholesaleFeeTier, i: number) => ({ ...t, level: i + 1 }))
+      return ok(null, '保存成功')
+    })
+
+    const skusOf = (shopId: number, plateId: number) =>
+      goodsOf(shopId, plateId).flatMap((g) =>
+        g.skus.map((s) => ({
+          skuId: s.skuId,
+          image: g.image,
+          goodsName: g.goodsName,
+          skuName: s.skuSetNames,
+          salePrice: s.salePrice,
+          purchasePrice: s.purchasePrice,
+          isShow: g.isShow,
+        })),
+      )
+
+    api.get('/wholesaleBusinessController/getWholesaleSkuPage', ({ query, shop }) => {
+      const name = text(query.goodsName).trim()
+      const skuName = text(query.skuName).trim()
+      const shown = num(query.isShow)
+      const rows = skusOf(shop.id, shop.plateId).filter(
+        (s) => (!name || s.goodsName.includes(name)) && (!skuName || s.skuName.includes(skuName)) && (shown === undefined || s.isShow === shown),
+      )
+      return page(rows, query, 20)
+    })
+
+    api.get('/wholesaleBusinessController/updateWholesaleSkuPrice', ({ query, shop }) => {
+      const type = num(query.type)
+      if (type === undefined || ![1, 2, 3].includes(type)) return fail('请选择价格设置方式', 400)
+      const scope = num(query.isSelectAll)
+      const all = skusOf(shop.id, shop.plateId)
+      let targets: number[]
+      if (scope === 1) targets = all.map((s) => s.skuId)
+      else if (scope === 2) {
+        const known = new Set(all.map((s) => s.skuId))
+        targets = list(query.skuIds).map(Number).filter((id) => known.has(id))
+        if (!targets.length) return fail('请选择商品', 400)
+      } else return fail('请选择设置方式', 400)
+      const markups = wholesaleOf(shop.id).markups
+      const setTime = dateTimeText()
+      for (const id of targets) markups[id] = { type, oneValue: text(query.oneValue), twoValue: text(query.twoValue), setTime }
+      return ok({ count: targets.length }, '设置成功')
+    })
+  },
+})

@@ -1,0 +1,188 @@
+// What both goods lists share: status tabs with their counts, the paged goods rows, the sort
+// number modal and the shelf change of one row.
+import { ref } from 'vue'
+import { httpClient, replyCode, type ApiReply, type PageQuery, type PageResult } from '@/store/httpClient'
+import { usePagedList } from '@/composables/usePagedList'
+import { useSubmitGuard } from '@/composables/useSubmitGuard'
+import { modal } from '@/platform/modal'
+import { showText } from '@/platform/toast'
+import { sameValue } from '@/utils/compare'
+import { goodsTabCountKeys, goodsTabNames, type GoodsSummary, type GoodsTabCounts } from '@/utils/goodsTypes'
+
+export interface GoodsNavItem {
+  name: string
+  id: number
+  tips: number
+}
+
+export const goodsPageSize = 20
+
+/** The five status tabs with the ids a page sends, counts 0. */
+export function goodsNavItems(ids: readonly number[]): GoodsNavItem[] {
+  return goodsTabNames.map((name, i) => ({ name, id: ids[i], tips: 0 }))
+}
+
+/** The tabs with the counts of a reply, by tab position. */
+export function withCounts(items: GoodsNavItem[], counts: Partial<GoodsTabCounts>): GoodsNavItem[] {
+  return items.map((item, i) => ({ ...item, tips: Number(counts[goodsTabCountKeys[i]]) || 0 }))
+}
+
+/** 1 on the shelf; any other value off it. */
+export const onShelf = (row: Pick<GoodsSummary, 'isShow'>) => sameValue(row.isShow, 1)
+
+export interface GoodsListOptions {
+  statusIds: readonly number[]
+  initialStatus: number
+  /** The goods request's parameters for a page and a status, with the page's filters. */
+  goodsQuery: (page: PageQuery, status: number) => Record<string, unknown>
+  /** The count request's parameters, with the page's filters. */
+  countQuery: () => Record<string, unknown>
+  /** Sends the sort number of a row. */
+  saveSort: (row: GoodsSummary) => Promise<ApiReply>
+}
+
+export function useGoodsList(options: GoodsListOptions) {
+  const navItems = ref<GoodsNavItem[]>(goodsNavItems(options.statusIds))
+  const status = ref(options.initialStatus)
+  const activeTab = ref(Math.max(0, options.statusIds.indexOf(options.initialStatus)))
+
+  // Replies are used without a test of their code; one without data leaves the list as it was.
+  const list = usePagedList<GoodsSummary>({
+    pageSize: goodsPageSize,
+    fetch: (page): Promise<ApiReply<PageResult<GoodsSummary>>> =>
+      httpClient.get('/goodsManager/getXcxGoodsPage', options.goodsQuery(page, status.value)),
+    accept: () => true,
+  })
+  const goodsList = list.rows
+
+  /** Page 1 with the filters as they stand; it replaces the list. */
+  async function getGoodsList(): Promise<void> {
+    try {
+      await list.reload()
+    } catch {
+      // a failed transfer leaves the list as it was
+    }
+  }
+
+  let loadingMore = false
+  /** The list was scrolled to its end. */
+  async function pageMoreTap(): Promise<void> {
+    // While page 1 of new filters is on its way, a next page would belong to the old ones.
+    if (loadingMore || list.loading.value) return
+    loadingMore = true
+    try {
+      await list.loadMore()
+    } catch {
+      // the same page is asked again at the next end
+    } finally {
+      loadingMore = false
+    }
+  }
+
+  // The counts follow the filters the list shows: only the newest reply is taken, and the
+  // counts are asked again whenever the list's filters moved on from the last count request.
+  let countSeq = 0
+  let countedFor = ''
+  async function getXcxGoodsCornerMark(): Promise<void> {
+    const query = options.countQuery()
+    countedFor = JSON.stringify(query)
+    const seq = ++countSeq
+    try {
+      const reply = await httpClient.get('/goodsManager/getXcxGoodsCornerMark', query)
+      if (seq !== countSeq) return
+      const data = reply?.data
+      if (!data || typeof data !== 'object') return
+      navItems.value = withCounts(navItems.value, data as Partial<GoodsTabCounts>)
+    } catch {
+      // the badges stay as they were
+    }
+  }
+
+  function syncCounts(): void {
+    if (JSON.stringify(options.countQuery()) !== countedFor) void getXcxGoodsCornerMark()
+  }
+
+  function navchange(index: number): void {
+    const tab = navItems.value[index]
+    if (!tab) return
+    activeTab.value = index
+    status.value = tab.id
+    void getGoodsList()
+  }
+
+  // The row whose sort number or shelf state is being changed.
+  const item = ref<GoodsSummary | null>(null)
+  const sortShow = ref(false)
+  const sortGuard = useSubmitGuard()
+  const shelfGuard = useSubmitGuard()
+
+  function sortItemTap(row: GoodsSummary): void {
+    item.value = row
+    sortShow.value = true
+  }
+
+  async function updateGoodsSubcateSort(): Promise<void> {
+    const row = item.value
+    if (!row) return
+    await sortGuard.run(async () => {
+      try {
+        const reply = await options.saveSort(row)
+        if (replyCode(reply) !== 200) return
+        if (reply.msg) showText(reply.msg)
+        sortShow.value = false
+        void getGoodsList()
+      } catch {
+        // the modal stays open
+      }
+    })
+  }
+
+  async function settingTap(row: GoodsSummary): Promise<void> {
+    item.value = row
+    const confirmed = await modal().system({ title: '操作', content: `是否${onShelf(row) ? '下架' : '上架'}？` })
+    if (confirmed) await offShelfTap()
+  }
+
+  async function offShelfTap(): Promise<void> {
+    const row = item.value
+    if (!row) return
+    await shelfGuard.run(async () => {
+      try {
+        const reply = await httpClient.get('/goodsManager/setGoodsShow', { isShow: onShelf(row) ? 0 : 1, id: row.goodsId })
+        if (replyCode(reply) === 200) goodsChanged()
+        else if (reply?.msg) showText(reply.msg)
+      } catch {
+        // nothing changed
+      }
+    })
+  }
+
+  /** A goods item changed: page 1 again, and the counts, which the change may have moved. */
+  function goodsChanged(): void {
+    void getGoodsList()
+    void getXcxGoodsCornerMark()
+  }
+
+  return {
+    navItems,
+    status,
+    activeTab,
+    list,
+    goodsList,
+    getGoodsList,
+    pageMoreTap,
+    getXcxGoodsCornerMark,
+    syncCounts,
+    navchange,
+    item,
+    sortShow,
+    sortBusy: sortGuard.busy,
+    sortItemTap,
+    updateGoodsSubcateSort,
+    settingTap,
+    offShelfTap,
+    goodsChanged,
+  }
+}
+
+export type GoodsListState = ReturnType<typeof useGoodsList>
