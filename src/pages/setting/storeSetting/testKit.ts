@@ -1,0 +1,22 @@
+// Shared steps of the store settings page tests.
+import { mountApp, type TestApp } from '@/test/harness'
+import { navigator } from '@/runtime/navigator'
+
+/** A quiet page to come back to. */
+export const below = '/pages/userAgreement/userAgreement'
+export const savePath = '/businessManager/updateBusinessSettings'
+export const settingsPath = '/businessManager/getBusinessSettings'
+
+export async function openPage(route: string, script: (api: TestApp['api']) => void, isCoupon = 2): Promise<TestApp> {
+  const app = await mountApp({ session: { token: 't', isCoupon }, entry: below, script })
+  await app.go(() => navigator.push(route))
+  return app
+}
+
+export function typeInto(input: HTMLInputElement | HTMLTextAreaElement, value: string): void {
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+}
+
+export const saveButton = (app: TestApp) => app.page().querySelector<HTMLButtonElement>('.store-footer button')!
+export const clickSave = (app: TestApp) => app.go(async () => saveButton(app).click())
