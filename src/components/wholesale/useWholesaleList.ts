@@ -1,0 +1,61 @@
+import { ref, shallowRef } from 'vue'
+import { onLoad, onReachBottom } from '@/runtime/hooks'
+import { httpClient, type PageResult } from '@/store/httpClient'
+import { usePagedList } from '@/composables/usePagedList'
+import { useListChange } from './useListChange'
+import type { CustomerLevel } from './wholesaleTypes'
+
+/**
+ * A wholesale list page (applications, customers): page 1 on load, the next page at the
+ * bottom while rows remain, no end toast; rows are taken whatever the reply's code.
+ * `change` sends a row change and reloads from page 1 when the server took it.
+ */
+export function useWholesaleList<T>(path: string) {
+  const list = usePagedList<T>({
+    pageSize: 20,
+    endToast: null,
+    accept: () => true,
+    fetch: (page) => httpClient.get<PageResult<T>>(path, { ...page }),
+  })
+  const ignore = () => undefined
+  const reload = () => void list.reload().catch(ignore)
+
+  onLoad(reload)
+  onReachBottom(() => {
+    if (!list.loading.value) void list.loadMore().catch(ignore)
+  })
+
+  return { rows: list.rows, reload, change: useListChange(reload) }
+}
+
+/** The level modal's state on a page: the row being decided and the level chosen. */
+export function useLevelModal<T>() {
+  const item = shallowRef<T>()
+  const levelRadio = ref<CustomerLevel>(1)
+  const modalShow = ref(false)
+
+  return {
+    item,
+    levelRadio,
+    modalShow,
+    open(row: T, preset: CustomerLevel) {
+      item.value = row
+      levelRadio.value = preset
+      modalShow.value = true
+    },
+    radioChange(level: CustomerLevel) {
+      levelRadio.value = level
+    },
+    close2() {
+      modalShow.value = false
+      levelRadio.value = 1
+    },
+    /** The chosen level and row, taken before the modal closes and resets. */
+    take(): { row: T | undefined; level: CustomerLevel } {
+      const taken = { row: item.value, level: levelRadio.value }
+      modalShow.value = false
+      levelRadio.value = 1
+      return taken
+    },
+  }
+}
