@@ -1,0 +1,64 @@
+import { computed, onMounted, ref } from 'vue'
+import { onLoad } from '@/runtime/hooks'
+import { httpClient } from '@/store/httpClient'
+import { useSessionStore } from '@/store/sessionStore'
+import { clipboard } from '@/platform/clipboard'
+import { showText } from '@/platform/toast'
+import { sameValue } from '@/utils/compare'
+import { decodeQueryValue, parseQueryJson } from '@/utils/queryCodec'
+import type { OrderItem, ParentOrder } from '@/utils/orderTypes'
+
+/**
+ * The order item behind a report row: the row from the query, the detail loaded by the item id,
+ * and which rows show for the item's kind and the shop's business type.
+ */
+export function useOrderItemDetail<Row extends object>() {
+  const store = useSessionStore()
+  const item = ref<Partial<Row>>({})
+  const orderId = ref('')
+  const orderInfo = ref<Partial<OrderItem>>({})
+  const order = ref<ParentOrder>({})
+  const isCoupon = ref<number | string>()
+
+  /** The order item is an instant-delivery one. */
+  const detailHour = computed(() => sameValue(orderInfo.value.isCoupon, 2))
+  /** The shop is an instant-delivery shop. */
+  const shopHour = computed(() => sameValue(isCoupon.value, 2))
+  const hasRefund = computed(() => detailHour.value && order.value.refundCash !== null && order.value.refundCash !== undefined)
+
+  async function getOrderItem() {
+    const reply = await httpClient.get<OrderItem>('/orderManager/getOrderItem', { id: orderId.value })
+    const data = reply?.data
+    if (!data || typeof data !== 'object') return
+    orderInfo.value = data
+    order.value = data.order && typeof data.order === 'object' ? data.order : {}
+  }
+
+  onLoad((query) => {
+    const row = parseQueryJson<Row>(query.item)
+    item.value = row && typeof row === 'object' ? row : {}
+    orderId.value = decodeQueryValue(query.orderId)
+    getOrderItem().catch(() => undefined)
+  })
+
+  onMounted(() => {
+    isCoupon.value = store.isCoupon
+  })
+
+  return { item, orderId, orderInfo, order, isCoupon, detailHour, shopHour, hasRefund }
+}
+
+/** An amount that falls back to 0 when it is missing or empty. */
+export function orZero(value: unknown): unknown {
+  return value === null || value === undefined || value === '' ? 0 : value
+}
+
+/** Copies a text; only a copy that worked says so. */
+export async function onCopy(text: unknown): Promise<void> {
+  try {
+    await clipboard().write(String(text ?? ''))
+  } catch {
+    return
+  }
+  showText('复制成功')
+}
