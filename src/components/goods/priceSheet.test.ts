@@ -1,0 +1,193 @@
+import { describe, expect, it } from 'vitest'
+import { mountApp, settle, type TestApp } from '@/test/harness'
+import { fail, ok, type FakeApi } from '@/test/fakeApi'
+import type { GoodsPriceSheet } from '@/utils/goodsTypes'
+import { COUNTS, GOODS, SAVE_SHEET, SHEET, byText, category, counts, fieldOf, pagedGoods, rows, sheetEl, tap, typeInto } from './goodsTestKit'
+
+const entry = '/pages/goodsManage/hourGoodsList/hourGoodsList'
+
+function sheetOf(goodsId: number, skus: Array<Record<string, unknown>> = [{}], groups = true): GoodsPriceSheet {
+  return {
+    goodsId,
+    extra: 'kept',
+    skus: skus.map((over, i) => ({
+      skuId: goodsId * 10 + i,
+      skuSetNames: `规格${i + 1}`,
+      salePrice: 8,
+      priceCach: 10,
+      purchasePrice: 5,
+      rackCode: 'B-2',
+      stockNum: 30,
+      isShow: 1,
+      ...over,
+    })),
+    spuSettings: groups
+      ? [{ name: '加工方式', skuPropeties: [{ propetyId: 1, propetyName: '切块', price: 1, stockNum: 9, isShow: 0 }] }]
+      : [],
+  }
+}
+
+async function open(script: (api: FakeApi) => void = () => {}, wholesale: unknown = 0): Promise<TestApp> {
+  return mountApp({
+    session: { isCoupon: 2, plateId: 1 },
+    entry,
+    script: (api) => {
+      api.reply('GET /goodsSubcateController/getGoodsSubcateList', ok([category(1, 2)]))
+      api.reply('GET ' + COUNTS, ok(counts))
+      api.reply('GET ' + GOODS, pagedGoods(3))
+      api.reply('GET /businessManager/getBusinessIsWholesale', ok(wholesale))
+      api.reply('GET ' + SHEET, (req) => ok(sheetOf(Number(req.query.goodsId))))
+      api.reply('POST ' + SAVE_SHEET, ok(null, '修改成功'))
+      script(api)
+    },
+  })
+}
+
+async function openSheet(app: TestApp, rowIndex = 0): Promise<HTMLElement> {
+  await tap(byText(rows(app)[rowIndex], 'button', '价格/库存'))
+  return sheetEl()!
+}
+
+const blocks = () => [...sheetEl()!.querySelectorAll<HTMLElement>('.price-sheet__block')]
+const save = () => tap(byText(sheetEl()!, 'button', '保存'))
+const posted = (app: TestApp) => app.api.last(SAVE_SHEET)?.body as GoodsPriceSheet | undefined
+
+describe('price and stock sheet', () => {
+  it('loads the sheet of the row and shows a block per SKU, then per property group', async () => {
+    const app = await open()
+    const sheet = await openSheet(app, 1)
+    expect(app.api.last(SHEET)?.query).toEqual({ goodsId: '2' })
+    expect(sheet.querySelector('.price-sheet__title')?.textContent).toBe('价格/库存修改')
+    const [sku, group] = blocks()
+    expect(sku.querySelector('.price-sheet__heading')?.textContent).toBe('规格1')
+    expect([...sku.querySelectorAll('.van-field__label')].map((l) => l.textContent?.trim())).toEqual(['优惠价', '原价', '进货价', '货架号', '库存', '是否显示'])
+    expect(fieldOf(sku, '进货价').getAttribute('placeholder')).toBe('请输入进货价')
+    expect(group.textContent).toContain('加工方式')
+    expect(group.textContent).toContain('切块')
+    expect([...group.querySelectorAll('.van-field__label')].map((l) => l.textContent?.trim())).toEqual(['价格', '库存', '是否显示'])
+  })
+
+  it('refuses to save a discount above the regular price until it is mended, then posts the typed text', async () => {
+    const app = await open()
+    await openSheet(app)
+    await typeInto(fieldOf(blocks()[0], '优惠价'), '12')
+    expect(app.toast.shown.at(-1)).toEqual({ text: '价格不能大于原价', icon: 'none', position: 'top' })
+    await save()
+    expect(app.toast.last()).toBe('请调整价格')
+    expect(app.api.to(SAVE_SHEET)).toHaveLength(0)
+
+    await typeInto(fieldOf(blocks()[0], '优惠价'), '8')
+    const goodsBefore = app.api.to(GOODS).length
+    await save()
+    const body = posted(app)!
+    expect(body.extra).toBe('kept')
+    expect(body.skus[0]).toMatchObject({ skuId: 10, salePrice: '8', priceCach: 10, purchasePrice: 5, stockNum: 30, isShow: 1 })
+    expect(body.spuSettings).toEqual(sheetOf(1).spuSettings)
+    expect(app.toast.last()).toBe('修改成功')
+    expect(app.api.to(GOODS)).toHaveLength(goodsBefore + 1)
+    expect(app.api.last(GOODS)?.query.pageNum).toBe('1')
+  })
+
+  it.each([
+    ['an emptied regular price counts as 0', '原价', '', '价格不能低于优惠价'],
+    ['a purchase price above the discount price', '进货价', '9', '价格不能大于原价和优惠价'],
+  ])('%s and fails', async (_case, label, text, message) => {
+    const app = await open()
+    await openSheet(app)
+    await typeInto(fieldOf(blocks()[0], label), text)
+    expect(app.toast.last()).toBe(message)
+    await save()
+    expect(app.api.to(SAVE_SHEET)).toHaveLength(0)
+  })
+
+  it('passes an emptied discount price and a text that is no number', async () => {
+    const app = await open((api) => api.reply('GET ' + SHEET, ok(sheetOf(1, [{ purchasePrice: null }]))))
+    await openSheet(app)
+    await typeInto(fieldOf(blocks()[0], '优惠价'), '')
+    await typeInto(fieldOf(blocks()[0], '原价'), '十元')
+    expect(app.toast.shown).toEqual([])
+    await save()
+    expect(posted(app)?.skus[0]).toMatchObject({ salePrice: '', priceCach: '十元' })
+  })
+
+  it('judges the save on every SKU: a mended second SKU does not let the first one through', async () => {
+    const app = await open((api) => api.reply('GET ' + SHEET, ok(sheetOf(1, [{}, {}]))))
+    await openSheet(app)
+    await typeInto(fieldOf(blocks()[0], '优惠价'), '15')
+    await typeInto(fieldOf(blocks()[1], '优惠价'), '7')
+    await save()
+    expect(app.toast.last()).toBe('请调整价格')
+    expect(app.api.to(SAVE_SHEET)).toHaveLength(0)
+  })
+
+  it("a failed check on one goods' sheet does not refuse the save of another's", async () => {
+    const app = await open()
+    await openSheet(app, 0)
+    await typeInto(fieldOf(blocks()[0], '优惠价'), '15')
+    await tap(sheetEl()!.querySelector('[aria-label="关闭"]'))
+    await openSheet(app, 1)
+    await save()
+    expect(posted(app)?.goodsId).toBe(2)
+  })
+
+  it('locks the purchase price of a wholesale shop and posts it as loaded, unchecked', async () => {
+    const app = await open((api) => api.reply('GET ' + SHEET, ok(sheetOf(1, [{ purchasePrice: 50 }]))), 1)
+    await openSheet(app)
+    const purchase = fieldOf(blocks()[0], '进货价')
+    expect(purchase.disabled).toBe(true)
+    await save()
+    expect(posted(app)?.skus[0].purchasePrice).toBe(50)
+  })
+
+  it('"清零" and the switches change only their own SKU or option', async () => {
+    const app = await open((api) => api.reply('GET ' + SHEET, ok(sheetOf(1, [{}, { stockNum: '6' }]))))
+    await openSheet(app)
+    await tap(byText(blocks()[1], '.price-sheet__zero', '清零'))
+    await tap(blocks()[0].querySelector('.van-switch'))
+    await tap(byText(blocks()[2], '.price-sheet__zero', '清零'))
+    await tap(blocks()[2].querySelector('.van-switch'))
+    expect(app.api.to(SAVE_SHEET)).toHaveLength(0)
+    await save()
+    const body = posted(app)!
+    expect(body.skus.map((s) => [s.stockNum, s.isShow])).toEqual([
+      [30, 0],
+      [0, 1],
+    ])
+    expect(body.spuSettings[0].skuPropeties[0]).toMatchObject({ stockNum: 0, isShow: 1 })
+  })
+
+  it('keeps the sheet open with its edits when the save is refused, and sends one save for a double tap', async () => {
+    const app = await open((api) => api.reply('POST ' + SAVE_SHEET, fail('库存请输入整数', 400), { delay: 5 }))
+    await openSheet(app)
+    await typeInto(fieldOf(blocks()[0], '库存'), '3.5')
+    const button = byText(sheetEl()!, 'button', '保存')!
+    button.click()
+    button.click()
+    await new Promise((r) => setTimeout(r, 20))
+    await settle()
+    expect(app.api.to(SAVE_SHEET)).toHaveLength(1)
+    expect(sheetEl()!.style.display).not.toBe('none')
+    expect(fieldOf(blocks()[0], '库存').value).toBe('3.5')
+  })
+
+  it("never shows or saves another goods' sheet while the new one loads or after it failed", async () => {
+    const app = await open()
+    await openSheet(app, 0)
+    await tap(sheetEl()!.querySelector('[aria-label="关闭"]'))
+    app.api.replyOnce('GET ' + SHEET, ok(sheetOf(2)), { delay: 30 })
+    await openSheet(app, 1)
+    expect(blocks()).toHaveLength(0)
+    await save()
+    expect(app.api.to(SAVE_SHEET)).toHaveLength(0)
+    await new Promise((r) => setTimeout(r, 40))
+    await settle()
+    expect(blocks().length).toBeGreaterThan(0)
+
+    await tap(sheetEl()!.querySelector('[aria-label="关闭"]'))
+    app.api.replyOnce('GET ' + SHEET, { body: null }, { fail: 'request:fail' })
+    await openSheet(app, 2)
+    expect(blocks()).toHaveLength(0)
+    await save()
+    expect(app.api.to(SAVE_SHEET)).toHaveLength(0)
+  })
+})
