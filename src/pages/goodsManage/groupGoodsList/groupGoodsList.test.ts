@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest'
+import { mountApp, type TestApp } from '@/test/harness'
+import { ok, type FakeApi } from '@/test/fakeApi'
+import { navigator } from '@/runtime/navigator'
+import {
+  COUNTS,
+  GOODS,
+  SAVE_SHEET,
+  SHEET,
+  byText,
+  cates,
+  category,
+  counts,
+  fieldOf,
+  pagedGoods,
+  rows,
+  search,
+  sheetEl,
+  tabs,
+  tap,
+  typeInto,
+} from '@/components/goods/goodsTestKit'
+
+const entry = '/pages/goodsManage/groupGoodsList/groupGoodsList'
+const CATES = '/goodsSubcateController/getGoodsSubcateListByCoupon'
+const SORT = '/goodsManager/updateCouponGoodsSort'
+
+function open(isCoupon: string, script: (api: FakeApi) => void = () => {}): Promise<TestApp> {
+  return mountApp({
+    session: { isCoupon: Number(isCoupon === '9' ? 2 : 1), plateId: 2 },
+    entry: `${entry}?isCoupon=${isCoupon}`,
+    script: (api) => {
+      api.reply('GET ' + CATES, ok([category(5), category(6), category(7)]))
+      api.reply('GET ' + COUNTS, ok(counts))
+      api.reply('GET ' + GOODS, pagedGoods(3))
+      api.reply('GET ' + SORT, ok(null, '修改成功'))
+      api.reply('GET ' + SHEET, (req) =>
+        ok({
+          goodsId: Number(req.query.goodsId),
+          skus: [
+            { skuId: 1, skuSetNames: '默认', salePrice: 30, priceCach: 20, stockNum: 5, isShow: 1 },
+            { skuId: 2, skuSetNames: '双人', salePrice: 50, priceCach: 60, stockNum: 8, isShow: 1 },
+          ],
+          spuSettings: [{ name: '口味', skuPropeties: [] }],
+        }),
+      )
+      api.reply('POST ' + SAVE_SHEET, ok(null, '修改成功'))
+      script(api)
+    },
+  })
+}
+
+const title = (app: TestApp) => app.page().querySelector('.goods-board__title')?.textContent
+
+describe('group-buy and coin goods list', () => {
+  it('coin goods: board 99 and the coin flag in every request, the counts first', async () => {
+    const app = await open('9')
+    expect(title(app)).toBe('Quorvel币商品')
+    expect(app.api.paths().slice(0, 2)).toEqual([`GET ${COUNTS}`, `GET ${CATES}`])
+    expect(app.api.to(COUNTS)[0].query).toEqual({ goodsName: '', isQuorBi: '1', subCateId: '' })
+    expect(app.api.to(CATES)[0].query).toEqual({ goodsName: '', plateId: '99' })
+    expect(app.api.last(GOODS)?.query).toEqual({
+      pageNum: '1',
+      pageSize: '20',
+      plateId: '99',
+      status: '0',
+      goodsName: '',
+      subCateId: '5',
+      subCateChildId: '',
+    })
+    // The counts follow the category the list shows.
+    expect(app.api.last(COUNTS)?.query).toEqual({ goodsName: '', isQuorBi: '1', subCateId: '5' })
+
+    await tap(byText(rows(app)[0], 'button', '排序'))
+    const input = document.querySelector<HTMLInputElement>('.sort-modal input')!
+    input.value = '3'
+    input.dispatchEvent(new Event('input'))
+    await tap(byText(document.querySelector('.sort-modal')!, 'button', '保存'))
+    expect(app.api.last(SORT)?.query).toEqual({ plateId: '99', goodsId: '1', sort: '3' })
+
+    await tap(byText(app.page(), 'button', '分类管理'))
+    expect(navigator.currentPage()?.path).toBe('/pages/classificationManage/groupClass/groupClass')
+    expect(navigator.currentPage()?.query).toEqual({ plateId: '99' })
+    await app.go(() => navigator.back())
+    await tap(byText(app.page(), 'button', '批量/排序'))
+    expect(navigator.currentPage()?.path).toBe('/pages/classificationManage/groupBarchSort/groupBarchSort')
+    expect(navigator.currentPage()?.query).toEqual({ plateId: '99' })
+  })
+
+  it("group-buy goods: the session's board, coin flag 0, rows without the purchase line", async () => {
+    const app = await open('1')
+    expect(title(app)).toBe('商品管理')
+    expect(app.api.to(COUNTS)[0].query.isQuorBi).toBe('0')
+    expect(app.api.to(CATES)[0].query.plateId).toBe('2')
+    expect(app.api.last(GOODS)?.query.plateId).toBe('2')
+    expect(rows(app).map((r) => r.querySelector('img')?.getAttribute('src'))).toEqual(['/img/1.png', '/img/2.png', '/img/3.png'])
+    expect(rows(app)[0].textContent).not.toContain('进货价')
+    expect(app.page().querySelector('.chips__chip')).toBeNull()
+  })
+
+  it('tabs send their own ids', async () => {
+    const app = await open('1')
+    await tap(tabs(app)[1])
+    expect(app.api.last(GOODS)?.query.status).toBe('1')
+    await tap(tabs(app)[0])
+    expect(app.api.last(GOODS)?.query.status).toBe('0')
+    await tap(tabs(app)[4])
+    expect(app.api.last(GOODS)?.query.status).toBe('3')
+  })
+
+  it('a search keeps the chosen category and asks the counts with the text', async () => {
+    const app = await open('1')
+    await tap(cates(app)[1])
+    const categoriesAsked = app.api.to(CATES).length
+    await search(app, '套餐')
+    expect(app.api.to(CATES)).toHaveLength(categoriesAsked)
+    expect(app.api.last(GOODS)?.query).toMatchObject({ subCateId: '6', goodsName: '套餐', pageNum: '1' })
+    expect(app.api.last(COUNTS)?.query).toEqual({ goodsName: '套餐', isQuorBi: '0', subCateId: '6' })
+    expect(cates(app)[1].getAttribute('aria-selected')).toBe('true')
+  })
+
+  it('loads once: coming back reloads nothing', async () => {
+    const app = await open('1')
+    const sent = app.api.sent.length
+    await app.go(() => navigator.push('/pages/classificationManage/groupClass/groupClass?plateId=2'))
+    await app.go(() => navigator.back())
+    expect(app.api.sent.slice(sent).filter((r) => [GOODS, COUNTS, CATES].includes(r.path))).toEqual([])
+  })
+
+  it('the reduced sheet: two prices and stock per SKU, no checks, "清零" on its own SKU', async () => {
+    const app = await open('1')
+    await tap(byText(rows(app)[0], 'button', '价格/库存'))
+    const blocks = [...sheetEl()!.querySelectorAll<HTMLElement>('.price-sheet__block')]
+    expect(blocks).toHaveLength(2)
+    expect(blocks[0].querySelector('.price-sheet__heading')).toBeNull()
+    expect([...blocks[0].querySelectorAll('.van-field__label')].map((l) => l.textContent?.trim())).toEqual(['优惠价', '原价', '库存'])
+    expect(fieldOf(blocks[0], '库存').getAttribute('placeholder')).toBe('请输入内容')
+    await typeInto(fieldOf(blocks[1], '原价'), '40')
+    await tap(byText(blocks[1], '.price-sheet__zero', '清零'))
+    await tap(byText(sheetEl()!, 'button', '保存'))
+    expect(app.toast.shown.map((t) => t.text)).toEqual(['修改成功'])
+    expect(app.api.last(SAVE_SHEET)?.body).toEqual({
+      goodsId: 1,
+      skus: [
+        { skuId: 1, skuSetNames: '默认', salePrice: 30, priceCach: 20, stockNum: 5, isShow: 1 },
+        { skuId: 2, skuSetNames: '双人', salePrice: 50, priceCach: '40', stockNum: 0, isShow: 1 },
+      ],
+      spuSettings: [{ name: '口味', skuPropeties: [] }],
+    })
+    expect(app.api.last(GOODS)?.query.pageNum).toBe('1')
+  })
+})
