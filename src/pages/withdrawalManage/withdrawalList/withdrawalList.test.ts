@@ -19,12 +19,12 @@ const balance = {
   cardNo: '6789',
 }
 
-function open(merchant: unknown, script?: (api: FakeApi) => void) {
+function open(merchant: Parameters<FakeApi['reply']>[1], script?: (api: FakeApi) => void) {
   return mountApp({
     session: {},
     entry: '/pages/withdrawalManage/withdrawalList/withdrawalList',
     script(api) {
-      api.reply('GET ' + MERCHANT, merchant as object)
+      api.reply('GET ' + MERCHANT, merchant)
       api.reply('GET ' + BALANCE, ok(balance))
       script?.(api)
     },

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { mountApp, type TestApp } from '@/test/harness'
+import { ok, type SentRequest } from '@/test/fakeApi'
+import { navigator } from '@/runtime/navigator'
+import { decodeQueryValue } from '@/utils/queryCodec'
+
+const DAY = '/xcxOrderManageController/getTodayOrderReport'
+const report = (req: SentRequest) =>
+  req.query.day === '07' ? ok({ turnover: 0, orderList: [] }) : ok({ turnover: 128.5, orderList: [{ orderNo: '12', orderTypeName: '外卖订单', amountTypeName: '订单收入', orderId: 50003 }] })
+
+function open() {
+  const item = encodeURIComponent(JSON.stringify({ date: '2026-03-02', amount: 128.5 }))
+  return mountApp({ session: {}, entry: `/pages/reportManage/billStatisticsInfo/billStatisticsInfo?item=${item}`, script: (api) => api.reply('GET ' + DAY, report) })
+}
+
+const picker = (app: TestApp) => app.wrapper.findComponent({ name: 'van-date-picker' })
+
+describe('daily bill', () => {
+  it('asks for the day of its row as written, zeros included, and lists its transactions', async () => {
+    const app = await open()
+    expect(app.api.to(DAY).map((r) => r.query)).toEqual([{ year: '2026', monthly: '03', day: '02' }])
+    expect(app.page().querySelector('.bill-day')?.textContent).toBe('2026-03-02')
+    expect(app.text()).toContain('¥128.5')
+    expect(app.page().querySelector('.report-row')?.textContent).toBe('#12外卖订单订单收入')
+    await app.go(async () => app.page().querySelector<HTMLElement>('.report-row')!.click())
+    expect(app.path()).toBe('/pages/reportManage/billStatisticsOrder/billStatisticsOrder')
+    const query = navigator.currentPage()!.query
+    expect(query.orderId).toBe('50003')
+    expect(JSON.parse(decodeQueryValue(query.item))).toMatchObject({ orderTypeName: '外卖订单', orderId: 50003 })
+  })
+
+  it('switches to a confirmed day and keeps the day on cancel', async () => {
+    const app = await open()
+    await app.go(async () => app.page().querySelector<HTMLElement>('.bill-day')!.click())
+    expect(picker(app).props('modelValue')).toEqual(['2026', '03', '02'])
+    picker(app).vm.$emit('cancel')
+    await app.settle()
+    expect(app.api.to(DAY)).toHaveLength(1)
+    picker(app).vm.$emit('confirm', { selectedValues: ['2026', '03', '07'] })
+    await app.settle()
+    expect(app.api.last(DAY)?.query).toEqual({ year: '2026', monthly: '03', day: '07' })
+    expect(app.page().querySelector('.bill-day')?.textContent).toBe('2026-03-07')
+    expect(app.text()).toContain('交易明细')
+    expect(app.page().querySelectorAll('.report-row')).toHaveLength(0)
+  })
+
+  it('keeps its figures when a reply has no data, and asks nothing without a day', async () => {
+    const kept = await mountApp({
+      session: {},
+      entry: `/pages/reportManage/billStatisticsInfo/billStatisticsInfo?item=${encodeURIComponent('{"date":"2026-03-02"}')}`,
+      script: (api) => api.replyOnce('GET ' + DAY, report).reply('GET ' + DAY, ok(null)),
+    })
+    await kept.go(async () => kept.page().querySelector<HTMLElement>('.bill-day')!.click())
+    picker(kept).vm.$emit('confirm', { selectedValues: ['2026', '03', '03'] })
+    await kept.settle()
+    expect(kept.text()).toContain('¥128.5')
+
+    const none = await mountApp({ session: {}, entry: '/pages/reportManage/billStatisticsInfo/billStatisticsInfo' })
+    expect(none.api.to(DAY)).toHaveLength(0)
+    expect(none.text()).toContain('总营业额')
+  })
+})
