@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ok } from '@/test/fakeApi'
+import type { TestApp } from '@/test/harness'
+import { openPage, settingsPath } from '../testKit'
+
+const route = '/pages/setting/storeSetting/storePhone/storePhone'
+const cards = (app: TestApp) =>
+  [...app.page().querySelectorAll('.phone')].map((c) => [c.querySelector('.phone__title')?.textContent, ...[...c.querySelectorAll('input')].map((i) => i.value)])
+const click = (app: TestApp, selector: string, index = 0) => app.go(async () => app.page().querySelectorAll<HTMLElement>(selector)[index].click())
+
+describe('store phones', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('shows the number in card 1; deleting all leaves the add button, which starts again at card 1', async () => {
+    const app = await openPage(route, (api) => api.reply('GET ' + settingsPath, ok({ contactMobile: '021-1' })))
+    expect(cards(app)).toEqual([['号码1', '商家电话', '021-1']])
+    await click(app, '.phone__add')
+    await click(app, '.phone__delete', 0)
+    expect(cards(app)).toEqual([['号码1', '商家电话', '']])
+    await click(app, '.phone__delete', 0)
+    expect(cards(app)).toEqual([])
+    expect(app.text()).toContain('添加号码')
+    await click(app, '.phone__add')
+    expect(cards(app)).toEqual([['号码1', '商家电话', '']])
+    expect(app.api.sent.filter((r) => r.method !== 'GET')).toHaveLength(0)
+  })
+
+  it('a number that arrives late goes into whatever card is first then, or none', async () => {
+    vi.useFakeTimers()
+    const late = await openPage(route, (api) => api.reply('GET ' + settingsPath, ok({ contactMobile: '021-2' }), { delay: 1000 }))
+    await click(late, '.phone__add')
+    await click(late, '.phone__delete', 0)
+    await vi.advanceTimersByTimeAsync(1000)
+    await late.settle()
+    expect(cards(late)).toEqual([['号码1', '商家电话', '021-2']])
+
+    const none = await openPage(route, (api) => api.reply('GET ' + settingsPath, ok({ contactMobile: '021-3' }), { delay: 1000 }))
+    await click(none, '.phone__delete', 0)
+    await vi.advanceTimersByTimeAsync(1000)
+    await none.settle()
+    expect(cards(none)).toEqual([])
+  })
+})
