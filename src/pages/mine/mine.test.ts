@@ -97,8 +97,10 @@ describe('mine page', () => {
     await app.go(async () => app.page().querySelector<HTMLElement>('.mine__state')!.click())
     expect(app.path()).toBe('/pages/setting/stateSetting/stateSetting')
     app.api.reply('GET /businessManager/getBusinessStatus', ok({ businessName: '私房小馆', status: 0 }))
+    // The state page reads the state too; coming back reads it once more.
+    const before = app.api.to('/businessManager/getBusinessStatus').length
     await app.go(() => navigator.back())
-    expect(app.api.to('/businessManager/getBusinessStatus')).toHaveLength(2)
+    expect(app.api.to('/businessManager/getBusinessStatus')).toHaveLength(before + 1)
     expect(app.page().querySelector('.mine__state-text')?.textContent).toBe('休息中')
   })
 
