@@ -19,7 +19,7 @@ export function draw(span: number, ...keys: number[]): number {
     h = Math.imul(h, 16777619) >>> 0
     h ^= h >>> 13
   }
-  return span > 0 ? h % span : 0
+  return span > 0 ? (h >>> 0) % span : 0
 }
 
 export interface BillTransaction {
@@ -53,7 +53,6 @@ export interface BillTransaction {
 interface LinkedItem {
   itemId: number
   orderNo: string
-  orderNumber: string
   isWholesale: number
   goodsCents: number
   postCents: number
@@ -70,7 +69,6 @@ function linkedItems(shopId: number): LinkedItem[] {
   const hour = hourOrdersOf(shopId).map<LinkedItem>((o) => ({
     itemId: o.itemId,
     orderNo: o.orderNo,
-    orderNumber: o.order.orderId,
     isWholesale: o.order.isWholesale,
     goodsCents: toCents(o.goodsSumCash),
     postCents: toCents(o.order.postCash),
@@ -87,7 +85,6 @@ function linkedItems(shopId: number): LinkedItem[] {
     .map<LinkedItem>((o) => ({
       itemId: o.itemId,
       orderNo: o.orderNo,
-      orderNumber: o.orderId,
       isWholesale: 0,
       goodsCents: toCents(o.cash),
       postCents: 0,
@@ -129,7 +126,8 @@ function buildTransactions(shopId: number): BillTransaction[] {
         shopId,
         itemId: item.itemId,
         orderNo: item.orderNo,
-        orderNumber: item.orderNumber,
+        // The bill's own order number, of its day.
+        orderNumber: `QV${date.replace(/-/g, '')}${String(rows.length + 1).padStart(8, '0')}`,
         date,
         orderTime,
         orderTypeName: item.typeName,

@@ -1,0 +1,66 @@
+import { test, expect, demo, currentRoute, openRoute, useSession } from './fixtures'
+import { scrollToEnd } from './scrolling'
+import type { Page } from '@playwright/test'
+
+test.use({ permissions: ['notifications'] })
+
+const host = (page: Page, route: string) => page.locator(`.page-host[data-route="/pages/reportManage/${route}/${route}"]`)
+
+test('reports: a day of the month opens its bill and a transaction its order; split orders page and open their detail', async ({ page, standin }) => {
+  await useSession(page, await standin.login(demo.hourShop.account))
+  await page.goto('/')
+  await expect(page.locator('.page-host[data-route="/pages/index/index"]')).toBeVisible()
+  await openRoute(page, '/pages/reportManage/reportList/reportList')
+  const report = host(page, 'reportList')
+  const rows = report.locator('.report-row')
+  await expect(rows.first()).toBeVisible()
+  await page.screenshot({ path: 'test-results/report-bill.png' })
+
+  await rows.first().click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/reportManage/billStatisticsInfo/billStatisticsInfo')
+  const bill = host(page, 'billStatisticsInfo')
+  await expect(bill.getByText('总营业额')).toBeVisible()
+  const deal = bill.locator('.report-row').first()
+  await expect(deal).toBeVisible()
+  await page.screenshot({ path: 'test-results/report-day.png' })
+  await deal.click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/reportManage/billStatisticsOrder/billStatisticsOrder')
+  const order = host(page, 'billStatisticsOrder')
+  await expect(order.locator('.goods-line').first()).toBeVisible()
+  await expect(order.getByText('配送方式')).toBeVisible()
+  await page.screenshot({ path: 'test-results/report-order.png' })
+  await page.goBack()
+  await page.goBack()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/reportManage/reportList/reportList')
+
+  await report.getByRole('tab', { name: '分佣结算' }).click()
+  await expect(report.locator('.report-filter__date')).toContainText('分账时间')
+  await expect(rows).toHaveCount(20)
+  await page.screenshot({ path: 'test-results/report-split.png' })
+  await scrollToEnd(report)
+  await expect.poll(() => rows.count()).toBeGreaterThan(20)
+  // The filter bar stays below the header while the list scrolls.
+  const barTop = await report.locator('.report-bar').evaluate((el) => el.getBoundingClientRect().top)
+  expect(barTop).toBeGreaterThan(40)
+  expect(barTop).toBeLessThan(60)
+  await page.screenshot({ path: 'test-results/report-split-scrolled.png' })
+  const pages = (await standin.log('/orderManager/getOrderCashInfo')).map((r) => r.query.pageNum)
+  expect(pages).toEqual(['1', '2'])
+
+  await report.locator('.report-switch .van-tab', { hasText: '未分账订单' }).click()
+  await expect(report.locator('.report-filter__date')).toContainText('订单生成时间')
+  await expect.poll(async () => (await standin.log('/orderManager/getOrderCashInfo')).at(-1)?.query.orderStatus).toBe('2')
+  await rows.first().click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/reportManage/billStatisticsInfo1/billStatisticsInfo1')
+  const split = host(page, 'billStatisticsInfo1')
+  await expect(split.getByText('顾客实际支付金额')).toBeVisible()
+  await expect(split.locator('.goods-line').first()).toBeVisible()
+  await page.screenshot({ path: 'test-results/report-split-order.png' })
+  await page.goBack()
+
+  await report.getByRole('tab', { name: '商品销售列表' }).click()
+  await expect(report.locator('.sales-head')).toBeVisible()
+  await expect(report.locator('.sales .sales-row').first()).toBeVisible()
+  await expect(page.locator('.report-loading')).toBeHidden()
+  await page.screenshot({ path: 'test-results/report-sales.png' })
+})

@@ -1,0 +1,67 @@
+import { test, expect, demo, currentRoute, openRoute, useSession } from './fixtures'
+import { scrollToEnd } from './scrolling'
+import type { Page } from '@playwright/test'
+
+test.use({ permissions: ['notifications'] })
+
+const balancePage = (page: Page) => page.locator('.page-host[data-route="/pages/withdrawalManage/withdrawalList/withdrawalList"]')
+const recordsPage = (page: Page) => page.locator('.page-host[data-route="/pages/withdrawalManage/withdrawalInfo/withdrawalInfo"]')
+
+test('an open account withdraws everything available, and the withdrawal heads the records', async ({ page, standin }) => {
+  await useSession(page, await standin.login(demo.hourShop.account))
+  await page.goto('/')
+  await expect(page.locator('.page-host[data-route="/pages/index/index"]')).toBeVisible()
+  await openRoute(page, '/pages/withdrawalManage/withdrawalList/withdrawalList')
+  const card = balancePage(page).locator('.balance-card')
+  await expect(card).toContainText('基本户')
+  await expect(card).toContainText('12864.50元')
+  await page.screenshot({ path: 'test-results/withdrawal-balance.png' })
+
+  await balancePage(page).getByText('申请提现').click()
+  await page.locator('.apply-modal__input').fill('99999999')
+  await page.locator('.apply-modal .van-dialog__confirm').click()
+  await expect(page.locator('.van-toast')).toContainText('可用余额不足')
+  await expect(page.locator('.apply-modal')).toBeVisible()
+
+  await page.getByText('全部提现').click()
+  await expect(page.locator('.apply-modal__input')).toHaveValue('12864.50')
+  // The whole balance leaves nothing for the fee.
+  await page.locator('.apply-modal .van-dialog__confirm').click()
+  await expect(page.locator('.van-toast').last()).toContainText('可用余额不足')
+  await page.locator('.apply-modal__input').fill('1000')
+  await page.screenshot({ path: 'test-results/withdrawal-modal.png' })
+  await page.locator('.apply-modal .van-dialog__confirm').click()
+  await expect(page.locator('.apply-modal')).toBeHidden()
+  await expect(card).toContainText('11863.50元')
+  expect((await standin.log('/separateAccountController/merchantWithdraw')).map((r) => r.query.amount)).toEqual(['99999999', '12864.50', '1000'])
+
+  await balancePage(page).getByText('查看提现记录').click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/withdrawalManage/withdrawalInfo/withdrawalInfo')
+  const first = recordsPage(page).locator('.record').first()
+  await expect(first).toContainText('1000.00元')
+  await expect(first).toContainText('处理中')
+  await expect(recordsPage(page).locator('.record')).toHaveCount(20)
+  await page.screenshot({ path: 'test-results/withdrawal-records.png' })
+  await scrollToEnd(recordsPage(page))
+  await expect.poll(async () => recordsPage(page).locator('.record').count()).toBeGreaterThan(20)
+
+  // Search by the serial number of the new withdrawal.
+  const seq = (await first.locator('.record__row').first().locator('span').last().textContent())!.trim()
+  await recordsPage(page).locator('.filters__search').click()
+  await page.locator('.seq-modal__input').fill(seq)
+  await page.locator('.seq-modal .van-dialog__confirm').click()
+  await expect(recordsPage(page).locator('.record')).toHaveCount(1)
+  await expect(recordsPage(page).getByText('清除流水号')).toBeVisible()
+  await recordsPage(page).getByText('清除流水号').click()
+  await expect(recordsPage(page).locator('.record')).toHaveCount(20)
+})
+
+test('a shop without an open account is sent to the split-payment settings', async ({ page, standin }) => {
+  await useSession(page, await standin.login(demo.groupShop.account))
+  await page.goto('/')
+  await expect(page.locator('.page-host[data-route="/pages/index/index"]')).toBeVisible()
+  await openRoute(page, '/pages/withdrawalManage/withdrawalList/withdrawalList')
+  await expect(balancePage(page).getByText('请先进入分账信息设置进行开户')).toBeVisible()
+  await expect(balancePage(page).locator('.balance-card')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/withdrawal-closed.png' })
+})
