@@ -17,22 +17,20 @@ export function parseQuery(search: string): Query {
   return query
 }
 
-/** Decodes a value until it no longer changes; a value that is not valid encoding is kept. */
+/**
+ * Decodes a value once; a value that is not valid encoding is kept as it came. Decoding only
+ * once keeps a user's own "%41" in a text that was encoded once.
+ */
 export function decodeQueryValue(value: string | undefined | null): string {
-  let current = value ?? ''
-  for (let i = 0; i < 3; i++) {
-    if (!/%[0-9a-fA-F]{2}/.test(current)) break
-    const next = safeDecode(current)
-    if (next === current) break
-    current = next
-  }
-  return current
+  return safeDecode(value ?? '')
 }
 
 /** Reads a JSON record or list from a query value, encoded or not; undefined when it is no JSON. */
 export function parseQueryJson<T = unknown>(value: string | undefined | null): T | undefined {
   if (value == null || value === '') return undefined
-  for (const candidate of [value, decodeQueryValue(value), safeDecode(value)]) {
+  // As written first, then decoded once, then once more for a sender that encoded twice.
+  const once = safeDecode(value)
+  for (const candidate of [value, once, safeDecode(once)]) {
     try {
       return JSON.parse(candidate) as T
     } catch {
