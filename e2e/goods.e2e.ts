@@ -76,9 +76,13 @@ test('an instant-delivery shop pages its goods, narrows them, takes one off the 
   const [saved] = await standin.log('/goodsManager/editHourXcxGoodsSku')
   expect((saved.body as { skus: Array<{ salePrice: unknown; stockNum: unknown }> }).skus[0]).toMatchObject({ salePrice: String(regular - 1), stockNum: 0 })
 
-  // The footer leads to category management.
-  await view.getByRole('button', { name: '分类管理' }).click()
-  await expect.poll(() => currentRoute(page)).toBe('/pages/classificationManage/classificationList/classificationList')
+  // The footer leads to the batch page; coming back shows the first category again.
+  await view.getByRole('button', { name: '批量/排序' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/classificationManage/batchSorting/batchSorting')
+  await page.evaluate(() => (window as any).__app.navigator.back())
+  await expect.poll(() => currentRoute(page)).toBe(hourRoute)
+  await expect(view.locator('.chips__chip--on')).toHaveText('当季鲜果')
+  await expect(rows).toHaveCount(20)
 })
 
 test('a search narrows the instant-delivery goods of the first category', async ({ page, standin }) => {

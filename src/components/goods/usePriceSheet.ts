@@ -31,7 +31,7 @@ function isSheet(data: unknown): data is GoodsPriceSheet {
 
 export function usePriceSheet(options: PriceSheetOptions) {
   const show = ref(false)
-  const sheet = ref<GoodsPriceSheet | null>(null)
+  const skuList = ref<GoodsPriceSheet | null>(null)
   // The goods whose sheet `sheet` holds: a save never posts the sheet of another goods.
   const sheetGoodsId = ref<number | null>(null)
   const loading = ref(false)
@@ -39,7 +39,7 @@ export function usePriceSheet(options: PriceSheetOptions) {
   const checkPurchase = () => options.checkPurchase?.() ?? false
 
   // The save is judged on the sheet that would be sent, every SKU of it.
-  const disabledShow = computed(() => options.checks && sheetHasPriceError(sheet.value, checkPurchase()))
+  const disabledShow = computed(() => options.checks && sheetHasPriceError(skuList.value, checkPurchase()))
 
   let openSeq = 0
 
@@ -51,7 +51,7 @@ export function usePriceSheet(options: PriceSheetOptions) {
   async function goodsSkuPrice(row: GoodsSummary): Promise<void> {
     const seq = ++openSeq
     if (sheetGoodsId.value !== row.goodsId) {
-      sheet.value = null
+      skuList.value = null
       sheetGoodsId.value = null
     }
     loading.value = true
@@ -59,7 +59,7 @@ export function usePriceSheet(options: PriceSheetOptions) {
       const reply = await httpClient.get('/goodsManager/getHourGoodsSkuPriceByGoodsId', { goodsId: row.goodsId })
       // Only the newest opening fills the sheet; a reply without SKUs leaves it as it was.
       if (seq !== openSeq || !isSheet(reply?.data)) return
-      sheet.value = reply.data
+      skuList.value = reply.data
       sheetGoodsId.value = row.goodsId
     } catch {
       // nothing to show; the sheet stays empty and cannot be saved
@@ -105,7 +105,7 @@ export function usePriceSheet(options: PriceSheetOptions) {
   }
 
   async function sumbit(): Promise<void> {
-    const current = sheet.value
+    const current = skuList.value
     if (!current || loading.value) return
     if (disabledShow.value) {
       fail('请调整价格')
@@ -127,7 +127,7 @@ export function usePriceSheet(options: PriceSheetOptions) {
 
   return {
     show,
-    sheet,
+    skuList,
     loading,
     saving: guard.busy,
     disabledShow,

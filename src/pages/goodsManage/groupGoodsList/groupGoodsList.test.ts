@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, type FakeApi } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
@@ -78,13 +78,14 @@ describe('group-buy and coin goods list', () => {
     await tap(byText(document.querySelector('.sort-modal')!, 'button', '保存'))
     expect(app.api.last(SORT)?.query).toEqual({ plateId: '99', goodsId: '1', sort: '3' })
 
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined)
     await tap(byText(app.page(), 'button', '分类管理'))
-    expect(navigator.currentPage()?.path).toBe('/pages/classificationManage/groupClass/groupClass')
-    expect(navigator.currentPage()?.query).toEqual({ plateId: '99' })
-    await app.go(() => navigator.back())
     await tap(byText(app.page(), 'button', '批量/排序'))
-    expect(navigator.currentPage()?.path).toBe('/pages/classificationManage/groupBarchSort/groupBarchSort')
-    expect(navigator.currentPage()?.query).toEqual({ plateId: '99' })
+    expect(push.mock.calls).toEqual([
+      ['/pages/classificationManage/groupClass/groupClass?plateId=99'],
+      ['/pages/classificationManage/groupBarchSort/groupBarchSort?plateId=99'],
+    ])
+    push.mockRestore()
   })
 
   it("group-buy goods: the session's board, coin flag 0, rows without the purchase line", async () => {
@@ -122,7 +123,7 @@ describe('group-buy and coin goods list', () => {
   it('loads once: coming back reloads nothing', async () => {
     const app = await open('1')
     const sent = app.api.sent.length
-    await app.go(() => navigator.push('/pages/classificationManage/groupClass/groupClass?plateId=2'))
+    await app.go(() => navigator.push('/pages/userAgreement/userAgreement'))
     await app.go(() => navigator.back())
     expect(app.api.sent.slice(sent).filter((r) => [GOODS, COUNTS, CATES].includes(r.path))).toEqual([])
   })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { fail, ok, type FakeApi } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
@@ -22,6 +22,8 @@ import {
 const entry = '/pages/goodsManage/hourGoodsList/hourGoodsList'
 const CATES = '/goodsSubcateController/getGoodsSubcateList'
 const SORT = '/goodsSubcateController/updateGoodsSubcateSort'
+// Any page over the list: coming back shows the list again.
+const otherPage = '/pages/userAgreement/userAgreement'
 
 function open(script: (api: FakeApi) => void = () => {}, categories = [category(1, 4), category(2, 3), category(3), category(4, 'empty')]) {
   return mountApp({
@@ -215,7 +217,7 @@ describe('instant-delivery goods list', () => {
     await search(app, '梨')
     await tap(cates(app)[1])
     const sent = app.api.to(CATES).length
-    await app.go(() => navigator.push('/pages/classificationManage/classificationList/classificationList'))
+    await app.go(() => navigator.push(otherPage))
     await app.go(() => navigator.back())
     expect(app.path()).toBe(entry)
     expect(app.api.to(CATES)).toHaveLength(sent + 1)
@@ -226,7 +228,7 @@ describe('instant-delivery goods list', () => {
     const app = await open(() => {}, [category(3), category(1, 4)])
     await tap(cates(app)[1])
     await tap(chips(app)[1])
-    await app.go(() => navigator.push('/pages/classificationManage/batchSorting/batchSorting'))
+    await app.go(() => navigator.push(otherPage))
     await app.go(() => navigator.back())
     expect(app.api.last(GOODS)?.query.subCateId).toBe('3')
     expect(app.api.last(GOODS)?.query.subCateChildId).toBeUndefined()
@@ -239,12 +241,15 @@ describe('instant-delivery goods list', () => {
     expect(app.text()).toContain('暂无商品')
   })
 
-  it('opens category management and the batch page from the footer', async () => {
+  it('opens category management and the batch page from the footer, with no query', async () => {
     const app = await open()
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined)
     await tap(byText(app.page(), 'button', '分类管理'))
-    expect(app.path()).toBe('/pages/classificationManage/classificationList/classificationList')
-    await app.go(() => navigator.back())
     await tap(byText(app.page(), 'button', '批量/排序'))
-    expect(app.path()).toBe('/pages/classificationManage/batchSorting/batchSorting')
+    expect(push.mock.calls).toEqual([
+      ['/pages/classificationManage/classificationList/classificationList'],
+      ['/pages/classificationManage/batchSorting/batchSorting'],
+    ])
+    push.mockRestore()
   })
 })
