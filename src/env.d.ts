@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_URL?: string
   readonly VITE_OPERATOR_CONTACT?: string
   readonly VITE_OPERATOR_FILING?: string
+  readonly VITE_MAP_TILE_URL?: string
 }
 
 declare module '*.vue' {

@@ -32,7 +32,7 @@ export interface MapViewService {
 }
 
 /** Tile address; empty by default, so the map draws only its markers and asks nothing outside. */
-export const mapTileUrl = String(import.meta.env.VITE_MAP_TILE_URL ?? '')
+export const mapTileUrl = import.meta.env.VITE_MAP_TILE_URL ?? ''
 
 const overviewZoom = 2
 
