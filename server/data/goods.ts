@@ -134,18 +134,18 @@ function seedBoard(
 
 const fruit: Spec = {
   names: ['红富士苹果', '海南香蕉', '赣南脐橙', '阳光玫瑰葡萄', '奶油草莓', '新疆哈密瓜', '云南蓝莓', '四川丑橘', '泰国山竹'],
-  images: [pic('apple'), pic('banana'), pic('apple'), pic('banana')],
+  images: [pic('apple'), pic('banana'), pic('orange'), pic('grape'), pic('strawberry'), pic('orange'), pic('grape'), pic('orange'), pic('grape')],
   specs: [['500g', '1kg', '2.5kg'], ['整箱'], ['500g', '礼盒装']],
   price: 9.9,
 }
-const veg: Spec = { names: ['上海青', '西兰花', '胡萝卜', '土豆', '香菇', '金针菇'], images: [pic('bread')], specs: [['300g'], ['500g', '1kg']], price: 3.5 }
+const veg: Spec = { names: ['上海青', '西兰花', '胡萝卜', '土豆', '香菇', '金针菇'], images: [pic('greens')], specs: [['300g'], ['500g', '1kg']], price: 3.5 }
 const dairy: Spec = { names: ['纯牛奶', '酸奶', '全麦吐司', '牛角包', '奶酪棒'], images: [pic('milk'), pic('bread')], specs: [['单盒', '整箱']], price: 6 }
 const drinks: Spec = { names: ['矿泉水', '鲜榨橙汁', '椰子水', '柠檬茶'], images: [pic('water'), pic('juice')], specs: [['550ml'], ['1.5L', '整箱']], price: 2.5 }
-const sets: Spec = { names: ['招牌红烧肉套餐', '双人精选套餐', '四人欢聚套餐', '酸菜鱼单人餐', '小龙虾双人餐'], images: [pic('bread'), pic('juice')], specs: [['默认']], price: 58 }
-const single: Spec = { names: ['单人午市套餐', '牛肉面', '卤肉饭'], images: [pic('bread')], specs: [['默认']], price: 22 }
-const sweets: Spec = { names: ['下午茶甜品券', '招牌奶茶兑换券', '芒果班戟'], images: [pic('juice'), pic('milk')], specs: [['默认']], price: 15 }
-const cash: Spec = { names: ['50元代金券', '100元代金券'], images: [pic('juice')], specs: [['默认']], price: 45 }
-const coinFruit: Spec = { names: ['精品水果礼盒', '鲜榨橙汁兑换券', '坚果大礼包', '香蕉一把'], images: [pic('apple'), pic('juice'), pic('banana')], specs: [['标准装']], price: 30 }
+const sets: Spec = { names: ['招牌红烧肉套餐', '双人精选套餐', '四人欢聚套餐', '酸菜鱼单人餐', '小龙虾双人餐'], images: [pic('meal')], specs: [['默认']], price: 58 }
+const single: Spec = { names: ['单人午市套餐', '牛肉面', '卤肉饭'], images: [pic('meal')], specs: [['默认']], price: 22 }
+const sweets: Spec = { names: ['下午茶甜品券', '招牌奶茶兑换券', '芒果班戟'], images: [pic('voucher'), pic('juice'), pic('milk')], specs: [['默认']], price: 15 }
+const cash: Spec = { names: ['50元代金券', '100元代金券'], images: [pic('voucher')], specs: [['默认']], price: 45 }
+const coinFruit: Spec = { names: ['精品水果礼盒', '鲜榨橙汁兑换券', '坚果大礼包', '香蕉一把'], images: [pic('strawberry'), pic('juice'), pic('voucher'), pic('banana')], specs: [['标准装']], price: 30 }
 const coinDaily: Spec = { names: ['环保购物袋', '保温杯', '纸巾一提'], images: [pic('water')], specs: [['默认']], price: 12 }
 
 function seed(): Record<string, Board> {
