@@ -84,7 +84,7 @@ describe('split-payment onboarding stand-in', () => {
     expect(open).toMatchObject({ incomingStatus: 2, settleType: '2', settlePhotoA: front.data })
     const shown = JSON.parse(open.imageList)[3]
     expect(shown.file_id).toBe(front.data)
-    const pic = await app.inject({ method: 'GET', url: shown.file_url })
+    const pic = await app.inject({ method: 'GET', url: new URL(shown.file_url).pathname })
     expect(pic.headers['content-type']).toBe('image/png')
     expect(pic.rawPayload.equals(png)).toBe(true)
     expect((await call('POST', '/separateAccountController/merchantOpen', card)).msg).toBe('请先登记商户信息')

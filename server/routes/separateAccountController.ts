@@ -110,12 +110,13 @@ function settlementChecks(b: Record<string, unknown>, record: MerchantRecord): C
   ]
 }
 
-function pictureUrl(fileId: string): string {
-  return `/separateAccountController/picture/${fileId}`
+/** Where a stored card photo is served, on the host the request came to. */
+function pictureUrl(req: Ctx['req'], fileId: string): string {
+  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/separateAccountController/picture/${fileId}`
 }
 
 /** The stored picture list with the card's front (index 3) and back (index 2) of the saved ids. */
-function withCardPictures(record: MerchantRecord): string {
+function withCardPictures(req: Ctx['req'], record: MerchantRecord): string {
   let list: MerchantImage[] = []
   try {
     const parsed = JSON.parse(record.imageList || '[]')
@@ -128,7 +129,7 @@ function withCardPictures(record: MerchantRecord): string {
     [3, record.settlePhotoA],
     [2, record.settlePhotoB],
   ] as const) {
-    if (id && list[index]?.file_id !== id) list[index] = { file_id: id, file_url: pictures().has(id) ? pictureUrl(id) : '' }
+    if (id && list[index]?.file_id !== id) list[index] = { file_id: id, file_url: pictures().has(id) ? pictureUrl(req, id) : '' }
   }
   return JSON.stringify(list)
 }
@@ -235,7 +236,7 @@ export default defineRoutes({
     api.post('/separateAccountController/merchantIndvmodify', modify('micro'))
 
     function saveCard(open: boolean) {
-      return ({ body, shop }: Ctx) => {
+      return ({ req, body, shop }: Ctx) => {
         const b = (body ?? {}) as Record<string, unknown>
         const merchant = onboardingOf(shop.id).merchant
         const status = num(merchant?.incomingStatus)
@@ -247,7 +248,7 @@ export default defineRoutes({
           if (pic && pic.shopId !== shop.id) return fail('图片不存在', 400)
         }
         const next = { ...merchant, ...pick(b, settlementFields), settleType: text(b.settleType), incomingStatus: 2 } as MerchantRecord
-        next.imageList = withCardPictures(next)
+        next.imageList = withCardPictures(req, next)
         onboardingOf(shop.id).merchant = next
         return ok(null, open ? '分账账户已开通' : '结算信息已修改')
       }
