@@ -17,6 +17,11 @@ export interface DragSortOptions<T extends DragRow> {
   rows: Ref<T[]>
   /** Takes a reordered deep copy of the rows after a drop; installs it and saves it if the page does. */
   install: (reordered: T[]) => void
+  /**
+   * Scrolls at once to a position in px; the page by default. A list in a popup scrolls itself
+   * and may answer the position it could reach, which is kept as the one requested.
+   */
+  scrollTo?: (top: number) => number | void
 }
 
 /** Every row carries this class (and no other element of the page does). */
@@ -120,7 +125,8 @@ export function useDragSort<T extends DragRow>(options: DragSortOptions<T>) {
     if (y === undefined) return
     const delta = y - moveStartY.value
     pageScrollTop.value = Math.max(0, scrollBase - delta)
-    layoutQuery.scrollTo(pageScrollTop.value)
+    const reached = (options.scrollTo ?? layoutQuery.scrollTo)(pageScrollTop.value)
+    if (typeof reached === 'number') pageScrollTop.value = reached
   }
 
   async function thEnd(): Promise<void> {

@@ -153,7 +153,7 @@ describe('ticking and the shelf change', () => {
     const dialog = shown(app, '.batch-dialog')!
     expect(dialog.textContent).toContain('操作')
     expect(dialog.textContent).toContain('是否下架？')
-    const confirm = byText(app, '.batch-dialog__btn', '确认')
+    const confirm = byText(app, '.action-dialog__btn', '确认')
     await tap(app, confirm)
     expect(app.api.last('/goodsManager/batchSetGoodsShow')?.query).toEqual({ ids: '4,2', isShow: '0' })
     expect(shown(app, '.batch-dialog')).toBeDefined()
