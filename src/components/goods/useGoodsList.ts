@@ -30,32 +30,14 @@ export function withCounts(items: GoodsNavItem[], counts: Partial<GoodsTabCounts
 /** 1 on the shelf; any other value off it. */
 export const onShelf = (row: Pick<GoodsSummary, 'isShow'>) => sameValue(row.isShow, 1)
 
-export interface GoodsListOptions {
-  statusIds: readonly number[]
-  initialStatus: number
-  /** The goods request's parameters for a page and a status, with the page's filters. */
-  goodsQuery: (page: PageQuery, status: number) => Record<string, unknown>
-  /** The count request's parameters, with the page's filters. */
-  countQuery: () => Record<string, unknown>
-  /** Sends the sort number of a row. */
-  saveSort: (row: GoodsSummary) => Promise<ApiReply>
-}
+/**
+ * Goods rows 20 a page: page 1 replaces the list, the end of the list asks the next page. Replies
+ * are taken without a test of their code; one without data leaves the list as it was.
+ */
+export function useGoodsPaging<T>(fetch: (page: PageQuery) => Promise<ApiReply<PageResult<T>>>, map?: (row: T) => T) {
+  const list = usePagedList<T>({ pageSize: goodsPageSize, fetch, accept: () => true, map })
 
-export function useGoodsList(options: GoodsListOptions) {
-  const navItems = ref<GoodsNavItem[]>(goodsNavItems(options.statusIds))
-  const status = ref(options.initialStatus)
-  const activeTab = ref(Math.max(0, options.statusIds.indexOf(options.initialStatus)))
-
-  // Replies are used without a test of their code; one without data leaves the list as it was.
-  const list = usePagedList<GoodsSummary>({
-    pageSize: goodsPageSize,
-    fetch: (page): Promise<ApiReply<PageResult<GoodsSummary>>> =>
-      httpClient.get('/goodsManager/getXcxGoodsPage', options.goodsQuery(page, status.value)),
-    accept: () => true,
-  })
-  const goodsList = list.rows
-
-  /** Page 1 with the filters as they stand; it replaces the list. */
+  /** Page 1 with the filters as they stand. */
   async function getGoodsList(): Promise<void> {
     try {
       await list.reload()
@@ -78,6 +60,49 @@ export function useGoodsList(options: GoodsListOptions) {
       loadingMore = false
     }
   }
+
+  return { list, goodsList: list.rows, getGoodsList, pageMoreTap }
+}
+
+/**
+ * The end of a scrolling list, reported once each time it is scrolled into reach (50 px);
+ * `rearm` after rows came, so the end is reported again when it is next reached.
+ */
+export function useListEnd(onEnd: () => void) {
+  let atEnd = false
+  return {
+    onScroll(e: Event) {
+      const el = e.currentTarget as HTMLElement | null
+      if (!el) return
+      const near = el.scrollTop + el.clientHeight >= el.scrollHeight - 50
+      if (near && !atEnd) onEnd()
+      atEnd = near
+    },
+    rearm() {
+      atEnd = false
+    },
+  }
+}
+
+export interface GoodsListOptions {
+  statusIds: readonly number[]
+  initialStatus: number
+  /** The goods request's parameters for a page and a status, with the page's filters. */
+  goodsQuery: (page: PageQuery, status: number) => Record<string, unknown>
+  /** The count request's parameters, with the page's filters. */
+  countQuery: () => Record<string, unknown>
+  /** Sends the sort number of a row. */
+  saveSort: (row: GoodsSummary) => Promise<ApiReply>
+}
+
+export function useGoodsList(options: GoodsListOptions) {
+  const navItems = ref<GoodsNavItem[]>(goodsNavItems(options.statusIds))
+  const status = ref(options.initialStatus)
+  const activeTab = ref(Math.max(0, options.statusIds.indexOf(options.initialStatus)))
+
+  const { list, goodsList, getGoodsList, pageMoreTap } = useGoodsPaging<GoodsSummary>((page) =>
+    httpClient.get('/goodsManager/getXcxGoodsPage', options.goodsQuery(page, status.value)),
+  )
 
   // The counts follow the filters the list shows: only the newest reply is taken, and the
   // counts are asked again whenever the list's filters moved on from the last count request.
