@@ -27,16 +27,16 @@ function boardOfGoods(shop: Shop, goods: GoodsRow) {
  * other filters) keep their places.
  */
 export function applyGoodsOrder(shop: Shop, body: unknown) {
-  if (!Array.isArray(body) || !body.length) return fail('请选择商品', 400)
+  if (!Array.isArray(body) || !body.length) return fail('请选择商品')
   const sent: Array<{ goods: GoodsRow; sort: number }> = []
   for (const el of body as Array<Record<string, unknown>>) {
     const goods = findGoods(shop.id, num(el?.goodsId) ?? NaN)
     const sort = num(el?.sort)
-    if (!goods || sort === undefined) return fail('排序数据有误', 400)
+    if (!goods || sort === undefined) return fail('排序数据有误')
     sent.push({ goods, sort })
   }
   const home = boardOfGoods(shop, sent[0].goods)!
-  if (sent.some(({ goods }) => !home.board.goods.includes(goods))) return fail('排序数据有误', 400)
+  if (sent.some(({ goods }) => !home.board.goods.includes(goods))) return fail('排序数据有误')
   const order = sortedGoods(home.board.goods)
   const moved = new Set(sent.map((s) => s.goods))
   const slots = order.map((g, i) => (moved.has(g) ? i : -1)).filter((i) => i >= 0)
@@ -50,9 +50,9 @@ export default defineRoutes({
   register(api) {
     api.get('/goodsManager/batchSetGoodsShow', ({ query, shop }) => {
       const isShow = num(query.isShow)
-      if (isShow !== 0 && isShow !== 1) return fail('参数错误', 400)
+      if (isShow !== 0 && isShow !== 1) return fail('参数错误')
       const rows = goodsByIds(shop, query.ids)
-      if (!rows) return fail('请选择商品', 400)
+      if (!rows) return fail('请选择商品')
       for (const g of rows) g.isShow = isShow
       return ok(null, isShow === 1 ? '上架成功' : '下架成功')
     })
@@ -61,15 +61,15 @@ export default defineRoutes({
     // instant-delivery page as `subcateChildId`.
     api.get('/goodsManager/batchGoodsSubcate', ({ query, shop }) => {
       const rows = goodsByIds(shop, query.ids)
-      if (!rows) return fail('请选择商品', 400)
+      if (!rows) return fail('请选择商品')
       const subCateId = num(query.subcateId)
       const childId = num(query.subcateChildId ?? query.subCateChildId) || null
       const home = boardOfGoods(shop, rows[0])!
-      if (rows.some((g) => !home.board.goods.includes(g))) return fail('商品不在同一分类板块', 400)
+      if (rows.some((g) => !home.board.goods.includes(g))) return fail('商品不在同一分类板块')
       const cat = categoriesOf(shop.id, home.plateId).find((c) => c.subCateId === subCateId)
-      if (!cat) return fail('请选择分类', 400)
-      if (childId !== null && !cat.children?.some((c) => c.subCateChildId === childId)) return fail('二级分类不存在', 400)
-      if (childId === null && cat.children?.length) return fail('请选择二级分类', 400)
+      if (!cat) return fail('请选择分类')
+      if (childId !== null && !cat.children?.some((c) => c.subCateChildId === childId)) return fail('二级分类不存在')
+      if (childId === null && cat.children?.length) return fail('请选择二级分类')
       for (const g of rows) {
         g.subCateId = cat.subCateId
         g.subCateChildId = childId

@@ -45,8 +45,8 @@ describe('category stand-in', () => {
     expect(byName(await categories(), '冷冻速食').subCateChildren[0].subCateChildName).toBe('冰淇淋')
 
     const fruit = byName(await categories(), '新鲜水果')
-    expect((await call('GET', `/goodsSubcateController/deleteGoodsSubcateById?id=${fruit.subCateId}`)).code).toBe(400)
-    expect((await call('GET', `/goodsSubcateController/deleteGoodsSubcateById?id=${byName(await categories(), '默认分类').subCateId}`)).code).toBe(400)
+    expect((await call('GET', `/goodsSubcateController/deleteGoodsSubcateById?id=${fruit.subCateId}`)).code).toBe(500)
+    expect((await call('GET', `/goodsSubcateController/deleteGoodsSubcateById?id=${byName(await categories(), '默认分类').subCateId}`)).code).toBe(500)
     expect((await call('GET', `/goodsSubcateController/deleteGoodsSubcateChildById?id=${child.subCateChildId}`)).code).toBe(200)
     expect((await call('GET', `/goodsSubcateController/deleteGoodsSubcateById?id=${frozen.subCateId}`)).code).toBe(200)
     expect(byName(await categories(), '冷冻速食')).toBeUndefined()
@@ -56,13 +56,13 @@ describe('category stand-in', () => {
     const fruit = byName(await categories(), '新鲜水果')
     const ids = fruit.subCateChildren.map((c: { subCateChildId: number }) => c.subCateChildId)
     const bad = await call('POST', '/goodsSubcateController/batchSubCateChildSort', [{ subCateChildId: ids[0], sort: 'abc' }])
-    expect(bad.code).toBe(400)
+    expect(bad.code).toBe(500)
     const body = ids.map((id: number, i: number) => ({ subCateChildId: id, sort: ids.length - i }))
     expect((await call('POST', '/goodsSubcateController/batchSubCateChildSort', body)).code).toBe(200)
     expect(byName(await categories(), '新鲜水果').subCateChildren.map((c: { subCateChildId: number }) => c.subCateChildId)).toEqual([...ids].reverse())
 
     // The group-buy shop cannot touch the instant-delivery shop's category.
-    expect((await call('GET', `/goodsSubcateController/deleteGoodsSubcateChildById?id=${ids[4]}`, undefined, 'bistro_demo')).code).toBe(400)
+    expect((await call('GET', `/goodsSubcateController/deleteGoodsSubcateChildById?id=${ids[4]}`, undefined, 'bistro_demo')).code).toBe(500)
     expect((await call('GET', '/goodsSubcateController/getAllGoodsSubcateListByCoupon?plateId=99', undefined, 'bistro_demo')).data.map((c: { subCateName: string }) => c.subCateName)).toEqual(['美食兑换', '生活好物'])
   })
 
@@ -81,7 +81,7 @@ describe('batch goods stand-in', () => {
     const [a, b] = goods
     expect((await call('GET', `/goodsManager/batchSetGoodsShow?ids=${a.goodsId},${b.goodsId}&isShow=0`)).msg).toBe('下架成功')
     expect([a.isShow, b.isShow]).toEqual([0, 0])
-    expect((await call('GET', `/goodsManager/batchSetGoodsShow?ids=${a.goodsId},999999&isShow=1`)).code).toBe(400)
+    expect((await call('GET', `/goodsManager/batchSetGoodsShow?ids=${a.goodsId},999999&isShow=1`)).code).toBe(500)
     expect(a.isShow).toBe(0)
 
     const cats = await categories()
@@ -95,7 +95,7 @@ describe('batch goods stand-in', () => {
     expect(a).toMatchObject({ subCateId: veg.subCateId, subCateChildId: root })
 
     const coin = goodsOf(2, 99)[0]
-    expect((await call('GET', `/goodsManager/batchSetGoodsShow?ids=${coin.goodsId}&isShow=0`)).code).toBe(400)
+    expect((await call('GET', `/goodsManager/batchSetGoodsShow?ids=${coin.goodsId}&isShow=0`)).code).toBe(500)
   })
 
   it('puts dragged goods in their new order in the places they held, leaving the others', async () => {

@@ -58,18 +58,18 @@ function allCategories(shopId: number, plateId: number, withChildren: boolean) {
 }
 
 function addCategory(shop: Shop, plateId: number, name: string) {
-  if (!name) return fail('请输入名称', 400)
+  if (!name) return fail('请输入名称')
   const cats = categoriesOf(shop.id, plateId)
-  if (cats.some((c) => c.subCateName === name)) return fail('分类名称已存在', 400)
+  if (cats.some((c) => c.subCateName === name)) return fail('分类名称已存在')
   const sort = Math.max(0, ...cats.map((c) => c.sort)) + 1
   cats.push({ subCateId: nextGoodsKey('category'), subCateName: name, sort, children: null })
   return ok(null, '新增成功')
 }
 
 function renameCategory(shop: Shop, subCateId: number | undefined, name: string) {
-  if (!name) return fail('请输入名称', 400)
+  if (!name) return fail('请输入名称')
   const found = findCategory(shop, subCateId)
-  if (!found) return fail('分类不存在', 400)
+  if (!found) return fail('分类不存在')
   found.cat.subCateName = name
   return ok(null, '修改成功')
 }
@@ -88,11 +88,11 @@ export default defineRoutes({
       const plateId = plateOf(b, shop)
       if (text(b.type) === '2') {
         const name = text(b.subCateChildName)
-        if (!name) return fail('请输入名称', 400)
+        if (!name) return fail('请输入名称')
         const parent = findCategory(shop, num(b.subCateId))
-        if (!parent) return fail('请选择一级分类', 400)
+        if (!parent) return fail('请选择一级分类')
         const children = (parent.cat.children ??= [])
-        if (children.some((c) => c.subCateChildName === name)) return fail('分类名称已存在', 400)
+        if (children.some((c) => c.subCateChildName === name)) return fail('分类名称已存在')
         const sort = Math.max(0, ...children.map((c) => c.sort)) + 1
         children.push({ subCateChildId: nextGoodsKey('child'), subCateChildName: name, sort })
         return ok(null, '新增成功')
@@ -104,9 +104,9 @@ export default defineRoutes({
       const b = (body ?? {}) as Record<string, unknown>
       if (text(b.type) === '2') {
         const name = text(b.subCateChildName)
-        if (!name) return fail('请输入名称', 400)
+        if (!name) return fail('请输入名称')
         const found = findChild(shop, num(b.subCateChildId))
-        if (!found) return fail('分类不存在', 400)
+        if (!found) return fail('分类不存在')
         found.child.subCateChildName = name
         return ok(null, '修改成功')
       }
@@ -124,18 +124,18 @@ export default defineRoutes({
 
     api.get('/goodsSubcateController/deleteGoodsSubcateById', ({ query, shop }) => {
       const found = findCategory(shop, num(query.id))
-      if (!found) return fail('分类不存在', 400)
-      if (found.cat.sort === 0) return fail('默认分类不能删除', 400)
-      if (goodsOf(shop.id, found.plateId).some((g) => g.subCateId === found.cat.subCateId)) return fail('该分类下还有商品，不能删除', 400)
+      if (!found) return fail('分类不存在')
+      if (found.cat.sort === 0) return fail('默认分类不能删除')
+      if (goodsOf(shop.id, found.plateId).some((g) => g.subCateId === found.cat.subCateId)) return fail('该分类下还有商品，不能删除')
       const cats = boardOf(shop.id, found.plateId).categories
       cats.splice(cats.indexOf(found.cat), 1)
       return ok(null, '删除成功')
     })
     api.get('/goodsSubcateController/deleteGoodsSubcateChildById', ({ query, shop }) => {
       const found = findChild(shop, num(query.id))
-      if (!found) return fail('分类不存在', 400)
+      if (!found) return fail('分类不存在')
       if (goodsOf(shop.id, found.plateId).some((g) => g.subCateChildId === found.child.subCateChildId)) {
-        return fail('该分类下还有商品，不能删除', 400)
+        return fail('该分类下还有商品，不能删除')
       }
       const children = found.cat.children!
       children.splice(children.indexOf(found.child), 1)
@@ -143,13 +143,13 @@ export default defineRoutes({
     })
 
     api.post('/goodsSubcateController/batchSubCateChildSort', ({ body, shop }) => {
-      if (!Array.isArray(body) || !body.length) return fail('请选择分类', 400)
+      if (!Array.isArray(body) || !body.length) return fail('请选择分类')
       const changes: Array<{ child: { sort: number }; sort: number }> = []
       for (const el of body as Array<Record<string, unknown>>) {
         const found = findChild(shop, num(el?.subCateChildId))
-        if (!found) return fail('分类不存在', 400)
+        if (!found) return fail('分类不存在')
         const sort = num(el.sort)
-        if (sort === undefined || !Number.isInteger(sort) || sort < 0) return fail('排序请输入整数', 400)
+        if (sort === undefined || !Number.isInteger(sort) || sort < 0) return fail('排序请输入整数')
         changes.push({ child: found.child, sort })
       }
       for (const c of changes) c.child.sort = c.sort
@@ -159,9 +159,9 @@ export default defineRoutes({
     // The sort number of one goods item, typed on the instant-delivery goods list.
     api.get('/goodsSubcateController/updateGoodsSubcateSort', ({ query, shop }) => {
       const goods = findGoods(shop.id, num(query.goodsId) ?? NaN)
-      if (!goods) return fail('商品不存在', 400)
+      if (!goods) return fail('商品不存在')
       const sort = num(query.sort)
-      if (sort === undefined || !Number.isInteger(sort) || sort < 0) return fail('排序请输入整数', 400)
+      if (sort === undefined || !Number.isInteger(sort) || sort < 0) return fail('排序请输入整数')
       goods.sort = sort
       return ok(null, '修改成功')
     })

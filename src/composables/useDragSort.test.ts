@@ -180,6 +180,17 @@ describe('finger scroll', () => {
     drag.thMoveS(touch(0))
     expect(scrolled).toHaveLength(4)
   })
+
+  it('keeps the position a list of its own could reach', () => {
+    const rows = ref<Row[]>([{ id: 1, y: 0 }])
+    const asked: number[] = []
+    const drag = useDragSort({ rows, install: () => {}, scrollTo: (top) => (asked.push(top), Math.min(top, 80)) })
+    drag.thStart(touch(300))
+    drag.thMoveS(touch(100))
+    drag.thStart(touch(300))
+    drag.thMoveS(touch(310))
+    expect(asked).toEqual([200, 70])
+  })
 })
 
 describe('long press', () => {
