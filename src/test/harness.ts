@@ -29,10 +29,15 @@ let current: Fakes
 let pinia: Pinia
 let lastWrapper: VueWrapper | undefined
 
-/** Fresh fakes for every device service, a fresh store and an empty navigator. */
-export function resetFakes(initialStorage: Record<string, unknown> = {}): Fakes {
+/** Unmounts the app a test mounted, if any. */
+export function unmountApp(): void {
   lastWrapper?.unmount()
   lastWrapper = undefined
+}
+
+/** Fresh fakes for every device service, a fresh store and an empty navigator. */
+export function resetFakes(initialStorage: Record<string, unknown> = {}): Fakes {
+  unmountApp()
   navigator.reset()
   eventBus.clear()
   current = {
