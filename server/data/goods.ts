@@ -68,10 +68,10 @@ export type GoodsState = 'listing' | 'soldOut' | 'partSoldOut' | 'delisted'
 
 const pic = (name: string) => `/static/images/demo/goods-${name}.png`
 
-interface Spec {
+interface GoodsKind {
   names: string[]
   images: string[]
-  specs: string[][]
+  skuNames: string[][]
   price: number
 }
 
@@ -84,17 +84,17 @@ interface Ids {
 /** Seeds one board: `layout` gives each category with its sub-categories and how many goods each holds. */
 function seedBoard(
   ids: Ids,
-  layout: { name: string; sort?: number; children?: { name: string; count: number }[] | []; count?: number; spec: Spec }[],
+  layout: { name: string; sort?: number; children?: { name: string; count: number }[] | []; count?: number; kind: GoodsKind }[],
   opts: { withPurchase: boolean },
 ): Board {
   const board: Board = { goods: [], categories: [] }
   let sort = 1
-  const addGoods = (spec: Spec, subCateId: number, subCateChildId: number | null, count: number) => {
+  const addGoods = (kind: GoodsKind, subCateId: number, subCateChildId: number | null, count: number) => {
     for (let i = 0; i < count; i++) {
       const goodsId = ids.goods++
       const n = board.goods.length
-      const names = spec.specs[i % spec.specs.length]
-      const base = spec.price + (i % 7) * 2.5
+      const names = kind.skuNames[i % kind.skuNames.length]
+      const base = kind.price + (i % 7) * 2.5
       // Every 9th goods is sold out, every 7th partly, every 11th off the shelf; every 5th lacks purchase price and shelf number.
       const skus: SkuRow[] = names.map((skuSetNames, k) => ({
         skuId: goodsId * 10 + k,
@@ -108,8 +108,8 @@ function seedBoard(
       }))
       board.goods.push({
         goodsId,
-        goodsName: `${spec.names[i % spec.names.length]}${i >= spec.names.length ? ` ${Math.floor(i / spec.names.length) + 1}号` : ''}`,
-        image: spec.images[i % spec.images.length],
+        goodsName: `${kind.names[i % kind.names.length]}${i >= kind.names.length ? ` ${Math.floor(i / kind.names.length) + 1}号` : ''}`,
+        image: kind.images[i % kind.images.length],
         saleNum: (n * 53) % 300,
         isShow: i % 11 === 10 ? 0 : 1,
         sort: sort++,
@@ -126,27 +126,27 @@ function seedBoard(
       ? cat.children.map((child, k) => ({ subCateChildId: ids.child++, subCateChildName: child.name, sort: k + 1 }))
       : null
     board.categories.push({ subCateId, subCateName: cat.name, sort: cat.sort ?? ci + 1, children })
-    if (cat.children && children) cat.children.forEach((child, k) => addGoods(cat.spec, subCateId, children[k].subCateChildId, child.count))
-    addGoods(cat.spec, subCateId, null, cat.count ?? 0)
+    if (cat.children && children) cat.children.forEach((child, k) => addGoods(cat.kind, subCateId, children[k].subCateChildId, child.count))
+    addGoods(cat.kind, subCateId, null, cat.count ?? 0)
   })
   return board
 }
 
-const fruit: Spec = {
+const fruit: GoodsKind = {
   names: ['红富士苹果', '海南香蕉', '赣南脐橙', '阳光玫瑰葡萄', '奶油草莓', '新疆哈密瓜', '云南蓝莓', '四川丑橘', '泰国山竹'],
   images: [pic('apple'), pic('banana'), pic('orange'), pic('grape'), pic('strawberry'), pic('orange'), pic('grape'), pic('orange'), pic('grape')],
-  specs: [['500g', '1kg', '2.5kg'], ['整箱'], ['500g', '礼盒装']],
+  skuNames: [['500g', '1kg', '2.5kg'], ['整箱'], ['500g', '礼盒装']],
   price: 9.9,
 }
-const veg: Spec = { names: ['上海青', '西兰花', '胡萝卜', '土豆', '香菇', '金针菇'], images: [pic('greens')], specs: [['300g'], ['500g', '1kg']], price: 3.5 }
-const dairy: Spec = { names: ['纯牛奶', '酸奶', '全麦吐司', '牛角包', '奶酪棒'], images: [pic('milk'), pic('bread')], specs: [['单盒', '整箱']], price: 6 }
-const drinks: Spec = { names: ['矿泉水', '鲜榨橙汁', '椰子水', '柠檬茶'], images: [pic('water'), pic('juice')], specs: [['550ml'], ['1.5L', '整箱']], price: 2.5 }
-const sets: Spec = { names: ['招牌红烧肉套餐', '双人精选套餐', '四人欢聚套餐', '酸菜鱼单人餐', '小龙虾双人餐'], images: [pic('meal')], specs: [['默认']], price: 58 }
-const single: Spec = { names: ['单人午市套餐', '牛肉面', '卤肉饭'], images: [pic('meal')], specs: [['默认']], price: 22 }
-const sweets: Spec = { names: ['下午茶甜品券', '招牌奶茶兑换券', '芒果班戟'], images: [pic('voucher'), pic('juice'), pic('milk')], specs: [['默认']], price: 15 }
-const cash: Spec = { names: ['50元代金券', '100元代金券'], images: [pic('voucher')], specs: [['默认']], price: 45 }
-const coinFruit: Spec = { names: ['精品水果礼盒', '鲜榨橙汁兑换券', '坚果大礼包', '香蕉一把'], images: [pic('strawberry'), pic('juice'), pic('voucher'), pic('banana')], specs: [['标准装']], price: 30 }
-const coinDaily: Spec = { names: ['环保购物袋', '保温杯', '纸巾一提'], images: [pic('water')], specs: [['默认']], price: 12 }
+const veg: GoodsKind = { names: ['上海青', '西兰花', '胡萝卜', '土豆', '香菇', '金针菇'], images: [pic('greens')], skuNames: [['300g'], ['500g', '1kg']], price: 3.5 }
+const dairy: GoodsKind = { names: ['纯牛奶', '酸奶', '全麦吐司', '牛角包', '奶酪棒'], images: [pic('milk'), pic('bread')], skuNames: [['单盒', '整箱']], price: 6 }
+const drinks: GoodsKind = { names: ['矿泉水', '鲜榨橙汁', '椰子水', '柠檬茶'], images: [pic('water'), pic('juice')], skuNames: [['550ml'], ['1.5L', '整箱']], price: 2.5 }
+const sets: GoodsKind = { names: ['招牌红烧肉套餐', '双人精选套餐', '四人欢聚套餐', '酸菜鱼单人餐', '小龙虾双人餐'], images: [pic('meal')], skuNames: [['默认']], price: 58 }
+const single: GoodsKind = { names: ['单人午市套餐', '牛肉面', '卤肉饭'], images: [pic('meal')], skuNames: [['默认']], price: 22 }
+const sweets: GoodsKind = { names: ['下午茶甜品券', '招牌奶茶兑换券', '芒果班戟'], images: [pic('voucher'), pic('juice'), pic('milk')], skuNames: [['默认']], price: 15 }
+const cash: GoodsKind = { names: ['50元代金券', '100元代金券'], images: [pic('voucher')], skuNames: [['默认']], price: 45 }
+const coinFruit: GoodsKind = { names: ['精品水果礼盒', '鲜榨橙汁兑换券', '坚果大礼包', '香蕉一把'], images: [pic('strawberry'), pic('juice'), pic('voucher'), pic('banana')], skuNames: [['标准装']], price: 30 }
+const coinDaily: GoodsKind = { names: ['环保购物袋', '保温杯', '纸巾一提'], images: [pic('water')], skuNames: [['默认']], price: 12 }
 
 function seed(): Record<string, Board> {
   const ids: Record<string, Ids> = {
@@ -160,7 +160,7 @@ function seed(): Record<string, Board> {
     [
       {
         name: '新鲜水果',
-        spec: fruit,
+        kind: fruit,
         children: [
           { name: '当季鲜果', count: 45 },
           { name: '进口水果', count: 6 },
@@ -169,10 +169,10 @@ function seed(): Record<string, Board> {
           { name: '冷冻水果', count: 0 },
         ],
       },
-      { name: '蔬菜豆品', spec: veg, children: [{ name: '叶菜', count: 4 }, { name: '根茎', count: 3 }, { name: '菌菇', count: 2 }] },
-      { name: '乳品烘焙', spec: dairy, count: 6 },
-      { name: '酒水饮料', spec: drinks, children: [], count: 5 },
-      { name: '默认分类', spec: drinks, sort: 0, count: 1 },
+      { name: '蔬菜豆品', kind: veg, children: [{ name: '叶菜', count: 4 }, { name: '根茎', count: 3 }, { name: '菌菇', count: 2 }] },
+      { name: '乳品烘焙', kind: dairy, count: 6 },
+      { name: '酒水饮料', kind: drinks, children: [], count: 5 },
+      { name: '默认分类', kind: drinks, sort: 0, count: 1 },
     ],
     { withPurchase: true },
   )
@@ -195,26 +195,26 @@ function seed(): Record<string, Board> {
     '2:2': seedBoard(
       ids['2:2'],
       [
-        { name: '招牌套餐', spec: sets, count: 25 },
-        { name: '单人餐', spec: single, count: 5 },
-        { name: '饮品甜点', spec: sweets, count: 4 },
-        { name: '代金券', spec: cash, count: 2 },
+        { name: '招牌套餐', kind: sets, count: 25 },
+        { name: '单人餐', kind: single, count: 5 },
+        { name: '饮品甜点', kind: sweets, count: 4 },
+        { name: '代金券', kind: cash, count: 2 },
       ],
       { withPurchase: false },
     ),
     [`1:${coinPlateId}`]: seedBoard(
       ids[`1:${coinPlateId}`],
       [
-        { name: '水果兑换', spec: coinFruit, count: 23 },
-        { name: '生活好物', spec: coinDaily, count: 3 },
+        { name: '水果兑换', kind: coinFruit, count: 23 },
+        { name: '生活好物', kind: coinDaily, count: 3 },
       ],
       { withPurchase: false },
     ),
     [`2:${coinPlateId}`]: seedBoard(
       ids[`2:${coinPlateId}`],
       [
-        { name: '美食兑换', spec: sets, count: 4 },
-        { name: '生活好物', spec: coinDaily, count: 3 },
+        { name: '美食兑换', kind: sets, count: 4 },
+        { name: '生活好物', kind: coinDaily, count: 3 },
       ],
       { withPurchase: false },
     ),
