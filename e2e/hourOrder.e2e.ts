@@ -119,7 +119,7 @@ test('the order cards at phone size, the search and the coin segment', async ({ 
   expect([last.query.orderId, last.query.startDate, last.query.endDate]).toEqual([number, '', ''])
   await shot(page, 'hour-search')
 
-  await view(page).locator('.hour-order__segment', { hasText: 'Quorvel币订单' }).click()
+  await view(page).locator('.order-head__segment', { hasText: 'Quorvel币订单' }).click()
   await expect(view(page).locator('.order-card').first()).toContainText('Quorvel币数量')
   await shot(page, 'hour-coins')
 })

@@ -238,7 +238,7 @@ describe('instant-delivery order page', () => {
   it('loads the coin segment with the day, no number and its own tabs', async () => {
     const app = await open()
     await search(app, 'QV1')
-    byText(app, '.hour-order__segment', 'Quorvel币订单').click()
+    byText(app, '.order-head__segment', 'Quorvel币订单').click()
     await app.settle()
     expect(app.api.last(COINS)!.query).toEqual({ pageNum: '1', pageSize: '10', orderStatus: '99', orderId: '', goodsName: '', ...range(TODAY), isQuorcoin: '1', isPreOrder: '0' })
     expect(app.api.to(BADGES)).toHaveLength(2)
@@ -247,7 +247,7 @@ describe('instant-delivery order page', () => {
     expect([...app.page().querySelectorAll('.van-tab')].map((t) => t.textContent?.trim())).toEqual(['全部', '待核销', '已核销', '订单完成', '已退款', '已删除'])
     expect(app.page().querySelector('.van-dropdown-menu')).toBeNull()
 
-    byText(app, '.hour-order__segment', '小时达订单').click()
+    byText(app, '.order-head__segment', '小时达订单').click()
     await app.settle()
     expect(app.api.last(LIST)!.query).toMatchObject({ orderId: 'QV1', startDate: '' })
     expect(app.api.to(BADGES)).toHaveLength(3)
