@@ -46,6 +46,26 @@ describe('usePagedList', () => {
     expect(list.loading.value).toBe(false)
   })
 
+  it('asks no next page while a request is on its way', async () => {
+    const { calls, fetch } = controlledFetch()
+    const list = usePagedList<number>({ pageSize: 1, fetch })
+    const first = list.reload()
+    calls[0].answer(pageOf([1], 3))
+    await first
+    const reload = list.reload()
+    expect(await list.loadMore()).toBe(false)
+    const more = list.loadMore()
+    expect(calls.map((c) => c.pageNum)).toEqual([1, 1])
+    calls[1].answer(pageOf([5], 3))
+    await Promise.all([reload, more])
+    expect(fakes().toast.shown).toHaveLength(0)
+    const next = list.loadMore()
+    expect(await list.loadMore()).toBe(false)
+    calls[2].answer(pageOf([6], 3))
+    await next
+    expect(list.rows.value).toEqual([5, 6])
+  })
+
   it('keeps what it shows when a reply is refused or brings no data, and takes no end toast when told', async () => {
     const { calls, fetch } = controlledFetch()
     const list = usePagedList<number>({ pageSize: 10, fetch, endToast: null })

@@ -22,7 +22,11 @@ export interface PagedList<T> {
   hasMore: Ref<boolean>
   /** Page 1 again; its rows replace the list. */
   reload(): Promise<void>
-  /** The next page, appended; past the end shows the end toast, sends nothing and gives false. */
+  /**
+   * The next page, appended; past the end shows the end toast, sends nothing and gives false.
+   * While a request is on its way it sends nothing either: a next page asked then would belong
+   * to the filters of before, or be asked twice.
+   */
   loadMore(): Promise<boolean>
 }
 
@@ -65,6 +69,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     hasMore,
     reload: () => load(1),
     async loadMore() {
+      if (loading.value) return false
       if (!hasMore.value) {
         if (endToast) showText(endToast)
         return false

@@ -46,18 +46,12 @@ export function useGoodsPaging<T>(fetch: (page: PageQuery) => Promise<ApiReply<P
     }
   }
 
-  let loadingMore = false
   /** The list was scrolled to its end. */
   async function pageMoreTap(): Promise<void> {
-    // While page 1 of new filters is on its way, a next page would belong to the old ones.
-    if (loadingMore || list.loading.value) return
-    loadingMore = true
     try {
       await list.loadMore()
     } catch {
       // the same page is asked again at the next end
-    } finally {
-      loadingMore = false
     }
   }
 
