@@ -4,6 +4,7 @@ import { ok, fail, type FakeApi } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { push, type FakePush } from '@/platform/push'
 import { device } from '@/platform/device'
+import { httpClient } from '@/store/httpClient'
 
 const loginRoute = '/pages/login/index'
 const loginData = { tokenValue: 'tok-1', isCoupon: 2, plateId: 1, operAccount: 'fresh_demo', operPassword: '******' }
@@ -148,6 +149,24 @@ describe('login page', () => {
     expect((el(app, 'input[name="operName"]') as HTMLInputElement).value).toBe('fresh_demo')
     await tap(app, '.login__submit')
     expect(app.api.to('/login')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a request without a token', (_api: FakeApi, app: TestApp) => void app],
+    ['a late 401', (api: FakeApi, app: TestApp) => {
+      app.store.satoken = 'stale'
+      api.reply('GET /late', { code: 401, msg: '登录失效', data: null })
+    }],
+  ])('%s on the login page keeps the page and what was typed', async (_name, arrange) => {
+    const app = await openLogin()
+    await type(app, 'operName', 'fresh_demo')
+    const shown = navigator.currentPage()
+    arrange(app.api, app)
+    await httpClient.get('/late').catch(() => undefined)
+    await settle()
+    expect(navigator.currentPage()).toBe(shown)
+    expect(navigator.state.stack).toHaveLength(1)
+    expect((el(app, 'input[name="operName"]') as HTMLInputElement).value).toBe('fresh_demo')
   })
 
   it('logs in by phone and SMS code', async () => {
