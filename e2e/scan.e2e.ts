@@ -56,7 +56,7 @@ test.use({ permissions: ['notifications', 'camera'] })
 
 const scanEntry = (page: Page) => page.locator('.page-host[data-route="/pages/index/index"] .workbench__item', { hasText: '扫码核销' })
 
-test('a scanned voucher code opens its verification', async ({ page, standin }) => {
+test('a scanned voucher code opens its verification, verified through the success page back home', async ({ page, standin }) => {
   const fromCdn: string[] = []
   page.on('request', (r) => {
     if (!r.url().startsWith(standin.url)) fromCdn.push(r.url())
@@ -73,6 +73,15 @@ test('a scanned voucher code opens its verification', async ({ page, standin }) 
   // The decoder comes from the app itself.
   expect(fromCdn).toEqual([])
   await page.screenshot({ path: 'test-results/scan-verification.png' })
+
+  const validate = page.locator('.page-host[data-route="/pages/voucherValidate/voucherValidate"]')
+  await expect(validate.locator('.van-stepper__input')).toHaveValue('3')
+  await validate.getByRole('button', { name: '确认核销' }).click()
+  await expect(page.locator('.van-toast')).toContainText('核销成功')
+  await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/pages/voucherSuccess/voucherSuccess')
+  expect((await standin.log('/businessCouponController/analyzeQr')).map((r) => r.body)).toEqual([{ couponId: voucher.couponId, qrKey: voucher.key, number: 3 }])
+  await page.locator('.page-host[data-route="/pages/voucherSuccess/voucherSuccess"]').getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
 })
 
 test('the scanner can be cancelled and opens nothing', async ({ page, standin }) => {
