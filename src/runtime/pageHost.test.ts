@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import { mountApp } from '@/test/harness'
+import { navigator } from './navigator'
+import { layoutQuery } from './layoutQuery'
+
+// happy-dom lays nothing out: give the scroll container a fixed geometry.
+function scroller(height = 1000, visible = 600): (top: number) => void {
+  const el = navigator.currentPage()!.scrollEl!
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => visible })
+  return (top) => {
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+  }
+}
+
+describe('page host scrolling', () => {
+  it('reports each scroll and the bottom once per entry into the last 50 px', async () => {
+    await mountApp({ session: {}, entry: '/pages/gradeInfo/gradeInfo' })
+    const page = navigator.currentPage()!
+    const bottoms: number[] = []
+    const scrolls: number[] = []
+    page.hooks.reachBottom.push(() => bottoms.push(page.scrollEl!.scrollTop))
+    page.hooks.pageScroll.push((e) => scrolls.push(e.scrollTop))
+    const scrollTo = scroller()
+    // 400 is the very bottom of 1000 px content in a 600 px view.
+    for (const top of [100, 349, 350, 380, 400, 200, 360]) scrollTo(top)
+    expect(scrolls).toEqual([100, 349, 350, 380, 400, 200, 360])
+    expect(bottoms).toEqual([350, 360])
+  })
+})
+
+describe('layoutQuery', () => {
+  it('answers after the asking handler has returned, and only from the current page', async () => {
+    const app = await mountApp({ session: {} })
+    const home = navigator.currentPage()!.scrollEl!
+    home.insertAdjacentHTML('beforeend', '<i class="probe" id="a"></i><i class="probe" id="b"></i>')
+    const order: string[] = []
+    const asked = layoutQuery.all('.probe').then((rects) => order.push(`answer ${rects.map((r) => r.id).join(',')}`))
+    order.push('handler done')
+    await asked
+    expect(order).toEqual(['handler done', 'answer a,b'])
+
+    await app.go(() => navigator.push('/pages/gradeInfo/gradeInfo'))
+    expect(await layoutQuery.all('.probe')).toEqual([])
+    expect(await layoutQuery.one('#a')).toBeNull()
+    await app.go(() => navigator.back())
+    expect((await layoutQuery.one('#a'))?.id).toBe('a')
+  })
+})
