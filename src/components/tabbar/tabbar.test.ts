@@ -29,6 +29,16 @@ describe('tabbar', () => {
     expect(app.page().querySelector<HTMLImageElement>('.van-tabbar-item--active img')!.getAttribute('src')).toBe('/static/images/selOrder.png')
   })
 
+  it('a tap on the current item keeps the page shown as it is', async () => {
+    const app = await mountApp({ session: { isCoupon: 2 } })
+    const shown = navigator.currentPage()
+    ;(items(app.page())[0] as HTMLElement).click()
+    await app.settle()
+    expect(navigator.currentPage()).toBe(shown)
+    expect(navigator.state.stack).toEqual([shown])
+    expect(current(app.page())).toBe('首页')
+  })
+
   it('draws nothing for another business type', async () => {
     const app = await mountApp({ session: { isCoupon: 9 } })
     expect(items(app.page())).toHaveLength(0)
