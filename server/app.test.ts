@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { resetState } from './state'
+import { demoLogin } from './testing'
 
 let app: FastifyInstance | undefined
 afterEach(async () => {
@@ -24,7 +25,7 @@ describe('stand-in sessions', () => {
     expect((await status(a, 'not-issued')).code).toBe(401)
     const refused = await a.inject({ method: 'POST', url: '/login', payload: { operName: 'fresh_demo', operPwd: 'wrong' } })
     expect(refused.json().code).toBe(400)
-    const login = await a.inject({ method: 'POST', url: '/login', payload: { operName: 'fresh_demo', operPwd: process.env.DEMO_PASSWORD ?? 'Quorvel@2026' } })
+    const login = await demoLogin(a, 'fresh_demo')
     expect((await status(a, login.json().data.tokenValue)).code).toBe(200)
   })
 

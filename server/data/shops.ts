@@ -32,6 +32,9 @@ export interface Session {
   operId: number
 }
 
+/** Password of the demo operators. */
+export const demoPassword = process.env.DEMO_PASSWORD ?? 'Quorvel@2026'
+
 /** Demo SMS code accepted for every phone. */
 export const demoSmsCode = process.env.DEMO_SMS_CODE ?? '246810'
 
@@ -65,8 +68,8 @@ export const shops = defineState<Shop[]>('shops', () => [
 ])
 
 export const operators = defineState<Operator[]>('operators', () => [
-  { operId: 11, shopId: 1, account: 'fresh_demo', password: process.env.DEMO_PASSWORD ?? 'Quorvel@2026', phone: '13800000001' },
-  { operId: 21, shopId: 2, account: 'bistro_demo', password: process.env.DEMO_PASSWORD ?? 'Quorvel@2026', phone: '13800000002' },
+  { operId: 11, shopId: 1, account: 'fresh_demo', password: demoPassword, phone: '13800000001' },
+  { operId: 21, shopId: 2, account: 'bistro_demo', password: demoPassword, phone: '13800000002' },
   { operId: 90, shopId: 1, account: 'visitor', password: '', phone: '', tourist: true },
 ])
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { resetState } from '../state'
+import { demoLogin } from '../testing'
 
 let app: FastifyInstance
 let token = ''
@@ -15,7 +16,7 @@ const list = async () => (await call('GET', '/businessPrinter/getBusinessPrinter
 beforeAll(async () => {
   resetState()
   app = await buildServer()
-  const res = await app.inject({ method: 'POST', url: '/login', payload: { operName: 'fresh_demo', operPwd: process.env.DEMO_PASSWORD ?? 'Quorvel@2026' } })
+  const res = await demoLogin(app, 'fresh_demo')
   token = res.json().data.tokenValue
 })
 afterAll(() => app.close())

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { demoPassword } from '../data/shops'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 
-const password = process.env.DEMO_PASSWORD ?? 'Quorvel@2026'
+const password = demoPassword
 let app: FastifyInstance
 
 beforeAll(async () => {

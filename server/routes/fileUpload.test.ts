@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
+import { demoLogin } from '../testing'
 
 let app: FastifyInstance
 let token = ''
 
 beforeAll(async () => {
   app = await buildServer({ testMode: true })
-  const login = await app.inject({ method: 'POST', url: '/login', payload: { operName: 'fresh_demo', operPwd: process.env.DEMO_PASSWORD ?? 'Quorvel@2026' } })
+  const login = await demoLogin(app, 'fresh_demo')
   token = login.json().data.tokenValue
 })
 afterAll(() => app.close())

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { resetState } from '../state'
 import { goodsOf, sortedGoods } from '../data/goods'
+import { demoLogin } from '../testing'
 
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
@@ -20,7 +21,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   resetState()
   for (const account of ['fresh_demo', 'bistro_demo']) {
-    const res = await app.inject({ method: 'POST', url: '/login', payload: { operName: account, operPwd: process.env.DEMO_PASSWORD ?? 'Quorvel@2026' } })
+    const res = await demoLogin(app, account)
     tokens[account] = res.json().data.tokenValue
   }
 })

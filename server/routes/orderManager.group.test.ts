@@ -2,12 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { dayText, fromNow } from '../lib'
+import { demoLogin } from '../testing'
 
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
 
 async function login(account: string): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/login', payload: { operName: account, operPwd: process.env.DEMO_PASSWORD ?? 'Quorvel@2026' } })
+  const res = await demoLogin(app, account)
   return res.json().data.tokenValue
 }
 

@@ -4,6 +4,7 @@ import { buildServer } from '../app'
 import { dayText, fromNow, resetState } from '../lib'
 import { createIncomingOrder, hourOrdersOf } from '../data/hourOrders'
 import { shopById } from '../data/shops'
+import { demoLogin } from '../testing'
 
 let app: FastifyInstance
 let token = ''
@@ -36,7 +37,7 @@ beforeAll(async () => {
 afterAll(() => app.close())
 beforeEach(async () => {
   resetState()
-  const res = await app.inject({ method: 'POST', url: '/login', payload: { operName: 'fresh_demo', operPwd: process.env.DEMO_PASSWORD ?? 'Quorvel@2026' } })
+  const res = await demoLogin(app, 'fresh_demo')
   token = res.json().data.tokenValue
 })
 

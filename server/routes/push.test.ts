@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { demoPassword } from '../data/shops'
 import { get, type IncomingMessage } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
@@ -7,7 +8,7 @@ import { resetState } from '../state'
 
 let app: FastifyInstance
 let base = ''
-const password = process.env.DEMO_PASSWORD ?? 'Quorvel@2026'
+const password = demoPassword
 
 async function call(method: 'GET' | 'POST', url: string, payload?: unknown, headers: Record<string, string> = {}) {
   const res = await app.inject({ method, url, payload: payload as object, headers })

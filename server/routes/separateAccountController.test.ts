@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { resetState } from '../state'
+import { demoLogin } from '../testing'
 
 let app: FastifyInstance
 let token = ''
@@ -52,7 +53,7 @@ beforeAll(async () => {
 })
 beforeEach(async () => {
   resetState()
-  const res = await app.inject({ method: 'POST', url: '/login', payload: { operName: 'bistro_demo', operPwd: process.env.DEMO_PASSWORD ?? 'Quorvel@2026' } })
+  const res = await demoLogin(app, 'bistro_demo')
   token = res.json().data.tokenValue
 })
 afterAll(() => app.close())
