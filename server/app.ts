@@ -148,7 +148,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (req.method === 'GET' && options.staticDir && (req.headers.accept ?? '').includes('text/html')) {
       return reply.sendFile('index.html')
     }
-    return reply.status(404).send(fail('接口不存在', 404))
+    return reply.status(404).send(fail('接口不存在'))
   })
   return app
 }

@@ -10,7 +10,7 @@ export default defineRoutes({
     api.get('/activityManager/getQvlActivityByPropertyId', ({ query, shop }) => {
       const id = num(query.propertyId)
       const session = limitedTimeSessions().find((s) => s.propertyId === id)
-      if (!session) return fail('活动场次不存在', 400)
+      if (!session) return fail('活动场次不存在')
       const ids = sessionGoods()[shop.id]?.[session.propertyId] ?? []
       return ok({ ...session, goodsList: ids.length ? ids.map((goodsId) => ({ goodsId })) : null })
     })
@@ -23,9 +23,9 @@ export default defineRoutes({
 
     api.get('/activityManager/joinRedPacketActivity', ({ query, shop }) => {
       const campaign = redPacketActivities().find((a) => a.activityId === num(query.activityId))
-      if (!campaign) return fail('活动不存在', 400)
+      if (!campaign) return fail('活动不存在')
       const joined = (redPacketAttendance()[shop.id] ??= [])
-      if (joined.includes(campaign.activityId)) return fail('已参与该活动', 400)
+      if (joined.includes(campaign.activityId)) return fail('已参与该活动')
       joined.push(campaign.activityId)
       return ok(null, '参与成功')
     })
@@ -34,7 +34,7 @@ export default defineRoutes({
       const id = num(query.activityId)
       const joined = redPacketAttendance()[shop.id] ?? []
       const i = joined.findIndex((a) => a === id)
-      if (i < 0) return fail('未参与该活动', 400)
+      if (i < 0) return fail('未参与该活动')
       joined.splice(i, 1)
       return ok(null, '退出成功')
     })

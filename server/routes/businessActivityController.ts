@@ -8,7 +8,7 @@ export default defineRoutes({
     api.get('/businessActivityController/getDeliveryChargeActivityInfo', () => ok({ ...deliveryChargeActivity() }))
 
     api.get('/businessActivityController/getBusinessOwnActivityPropertysList', ({ query, shop }) => {
-      if (num(query.activityId) !== deliveryChargeActivity().activityId) return fail('活动不存在', 400)
+      if (num(query.activityId) !== deliveryChargeActivity().activityId) return fail('活动不存在')
       return ok((reductionTiers().byShop[shop.id] ?? []).map((t) => ({ ...t })))
     })
 

@@ -43,7 +43,7 @@ export default defineRoutes({
   register(api) {
     api.get('/businessAppVersionsManageController/getVersionByVersionsType', ({ query, req }) => {
       const type = Number(query.versionsType)
-      if (type !== 1 && type !== 2) return fail('版本类型错误', 400)
+      if (type !== 1 && type !== 2) return fail('版本类型错误')
       return ok({ ...installed(type, req), ...scripted().get(type), versionsType: type })
     })
 

@@ -30,8 +30,8 @@ describe('voucher verification stand-in', () => {
     expect((await call('GET', '/businessCouponController/getCouponById?id=880001')).data).toMatchObject({ number: 3, goodsName: '双人火锅套餐' })
     const verify = (number: unknown, qrKey = 'QK7x9T2m') => call('POST', '/businessCouponController/analyzeQr', JSON.stringify({ couponId: '880001', qrKey, number }))
 
-    expect((await verify(1, 'wrong')).code).toBe(400)
-    expect((await verify(0)).code).toBe(400)
+    expect((await verify(1, 'wrong')).code).toBe(500)
+    expect((await verify(0)).code).toBe(500)
     expect((await verify(4)).msg).toBe('最多可核销3份')
     expect((await verify(2)).code).toBe(200)
     expect((await call('GET', '/businessCouponController/getCouponById?id=880001')).data.number).toBe(1)
@@ -50,6 +50,6 @@ describe('voucher verification stand-in', () => {
   })
 
   it('finds only the caller shop\'s vouchers', async () => {
-    expect((await call('GET', '/businessCouponController/getCouponById?id=770001')).code).toBe(400)
+    expect((await call('GET', '/businessCouponController/getCouponById?id=770001')).code).toBe(500)
   })
 })

@@ -6,8 +6,8 @@ export default defineRoutes({
   register(api) {
     api.get('/businessCouponController/getCouponById', ({ query, shop }) => {
       const voucher = voucherOf(shop.id, query.id)
-      if (!voucher) return fail('券码不存在', 400)
-      if (voucher.number <= 0) return fail('该券已核销完', 400)
+      if (!voucher) return fail('券码不存在')
+      if (voucher.number <= 0) return fail('该券已核销完')
       const { shopId: _shop, key: _key, ...shown } = voucher
       return ok(shown)
     })
@@ -16,11 +16,11 @@ export default defineRoutes({
     api.post('/businessCouponController/analyzeQr', ({ body, shop, session }) => {
       const b = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
       const voucher = voucherOf(shop.id, b.couponId)
-      if (!voucher || voucher.key !== b.qrKey) return fail('券码无效', 400)
+      if (!voucher || voucher.key !== b.qrKey) return fail('券码无效')
       const count = num(b.number)
-      if (count === undefined || !Number.isInteger(count) || count < 1) return fail('核销数量不正确', 400)
-      if (voucher.number <= 0) return fail('该券已核销完', 400)
-      if (count > voucher.number) return fail(`最多可核销${voucher.number}份`, 400)
+      if (count === undefined || !Number.isInteger(count) || count < 1) return fail('核销数量不正确')
+      if (voucher.number <= 0) return fail('该券已核销完')
+      if (count > voucher.number) return fail(`最多可核销${voucher.number}份`)
       voucher.number -= count
       const oper = operators().find((o) => o.operId === session.operId)
       hexiaoRecords().push({

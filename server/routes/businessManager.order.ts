@@ -10,13 +10,13 @@ export default defineRoutes({
   register(api) {
     api.get('/businessManager/openPrintDevice', ({ query, shop }) => {
       const isOpen = flag(query.isOpen)
-      if (isOpen === undefined) return fail('参数错误', 400)
+      if (isOpen === undefined) return fail('参数错误')
       shop.isOpenPrinter = isOpen
       return ok(null, isOpen ? '已开启打印' : '已关闭打印')
     })
     api.get('/businessManager/updateBusinessAutoConfirmOrder', ({ query, shop }) => {
       const mode = flag(query.autoConfirmOrder)
-      if (mode === undefined) return fail('参数错误', 400)
+      if (mode === undefined) return fail('参数错误')
       shop.autoConfirmOrder = mode
       return ok(null, '保存成功')
     })

@@ -45,16 +45,16 @@ export default defineRoutes({
 
     // Saves the whole record; name, logo, delivery mode and the switches change by their own requests.
     api.post('/businessManager/updateBusinessSettings', ({ body, shop }) => {
-      if (!body || typeof body !== 'object' || Array.isArray(body)) return fail('参数错误', 400)
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return fail('参数错误')
       const settings = settingsOf(shop.id)
       const next: Partial<ShopSettings> = {}
       for (const [field, label] of amountFields) {
         if (!(field in body)) continue
         const n = num(body[field])
-        if (n === undefined || n < 0) return fail(`请输入正确的${label}`, 400)
+        if (n === undefined || n < 0) return fail(`请输入正确的${label}`)
         next[field] = body[field]
       }
-      if ('businessFeature' in body && text(body.businessFeature).length > 200) return fail('公告不能超过200字', 400)
+      if ('businessFeature' in body && text(body.businessFeature).length > 200) return fail('公告不能超过200字')
       for (const field of textFields) if (field in body) next[field] = text(body[field])
       Object.assign(settings, next)
       if ('saleTime' in body) shop.saleTime = text(body.saleTime)
@@ -65,7 +65,7 @@ export default defineRoutes({
       ok({ businessPostCashSetList: feeTiers().byShop[shop.id] ?? [], limitDistance: settingsOf(shop.id).limitDistance }),
     )
     api.post('/businessManager/editPostCashSet', ({ body, shop }) => {
-      if (!body || typeof body !== 'object' || !Array.isArray(body.list)) return fail('参数错误', 400)
+      if (!body || typeof body !== 'object' || !Array.isArray(body.list)) return fail('参数错误')
       const state = feeTiers()
       const list: StoredFeeTier[] = body.list.map((t: StoredFeeTier, i: number) => ({
         ...t,
@@ -79,7 +79,7 @@ export default defineRoutes({
 
     api.get('/businessManager/updateBusinessIsShow', ({ query, shop }) => {
       const isShow = num(query.isShow)
-      if (isShow !== 0 && isShow !== 1) return fail('参数错误', 400)
+      if (isShow !== 0 && isShow !== 1) return fail('参数错误')
       shop.isShow = isShow
       return ok(null, isShow ? '已开启营业' : '已停止营业')
     })

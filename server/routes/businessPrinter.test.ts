@@ -42,7 +42,7 @@ describe('printer stand-in', () => {
   })
 
   it('the printing and acceptance switches change what the settings and the status report', async () => {
-    expect((await call('GET', '/businessManager/openPrintDevice?isOpen=2')).code).toBe(400)
+    expect((await call('GET', '/businessManager/openPrintDevice?isOpen=2')).code).toBe(500)
     await call('GET', '/businessManager/openPrintDevice?isOpen=0')
     await call('GET', '/businessManager/updateBusinessAutoConfirmOrder?autoConfirmOrder=1')
     expect((await call('GET', '/businessManager/getBusinessSettings')).data).toMatchObject({ isOpenPrinter: 0, autoConfirmOrder: 1 })

@@ -21,9 +21,9 @@ export default defineRoutes({
       const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>
       const printerSn = String(b.printerSn ?? '').trim()
       const printerType = num(b.printerType)
-      if (!printerSn) return fail('打印机编码不能为空', 400)
-      if (printerType === undefined || !printerTypes().some((t) => t.id === printerType)) return fail('打印机类型不能为空', 400)
-      if (printersOf(shop.id).some((p) => p.printerSn === printerSn)) return fail('该打印机已绑定', 400)
+      if (!printerSn) return fail('打印机编码不能为空')
+      if (printerType === undefined || !printerTypes().some((t) => t.id === printerType)) return fail('打印机类型不能为空')
+      if (printersOf(shop.id).some((p) => p.printerSn === printerSn)) return fail('该打印机已绑定')
       const count = num(b.number) ?? 1
       addPrinter(shop.id, {
         printerType,
@@ -39,12 +39,12 @@ export default defineRoutes({
 
     api.get('/businessPrinter/getBusinessPrinterById', ({ query, shop }) => {
       const p = find(shop.id, query.id)
-      return p ? ok(shown(p)) : fail('打印机不存在', 400)
+      return p ? ok(shown(p)) : fail('打印机不存在')
     })
 
     api.get('/businessPrinter/queryPrinterStatus', ({ query, shop }) => {
       const p = find(shop.id, query.id)
-      if (!p) return fail('打印机不存在', 400)
+      if (!p) return fail('打印机不存在')
       p.status = p.reachable ? 1 : 0
       return ok(p.status, p.reachable ? '打印机在线，工作状态正常' : '打印机离线，请检查电源和网络')
     })
@@ -52,7 +52,7 @@ export default defineRoutes({
     // The request carries no on or off: a default printer stops being the default, any other becomes it.
     api.get('/businessPrinter/setBusinessPrinterDefault', ({ query, shop }) => {
       const p = find(shop.id, query.id)
-      if (!p) return fail('打印机不存在', 400)
+      if (!p) return fail('打印机不存在')
       if (p.isDefault === 1) {
         p.isDefault = 0
       } else {
@@ -64,7 +64,7 @@ export default defineRoutes({
 
     api.get('/businessPrinter/deleteBusinessPrinterById', ({ query, shop }) => {
       const p = find(shop.id, query.id)
-      if (!p) return fail('打印机不存在', 400)
+      if (!p) return fail('打印机不存在')
       const all = printers()
       all.splice(all.indexOf(p), 1)
       return ok(null, '删除成功')

@@ -103,12 +103,12 @@ function memberOf(shopId: number, id: unknown): StoredMember | undefined {
 
 function applyCheck(body: any, shopId: number, again: boolean) {
   const member = memberOf(shopId, body?.teamId)
-  if (!member) return fail('团队成员不存在', 400)
+  if (!member) return fail('团队成员不存在')
   const pics = { image: text(body.image), idcardFront: text(body.idcardFront), idcardBack: text(body.idcardBack) }
-  if (!pics.image || !pics.idcardFront || !pics.idcardBack) return fail('请上传完整的认证照片', 400)
+  if (!pics.image || !pics.idcardFront || !pics.idcardBack) return fail('请上传完整的认证照片')
   const status = member.businessTeamCheck?.checkStatus
-  if (!again && member.businessTeamCheck) return fail('已提交过认证申请', 400)
-  if (again && status !== 2) return fail(status === 0 ? '认证审核中，请耐心等待' : '当前状态不能重新申请', 400)
+  if (!again && member.businessTeamCheck) return fail('已提交过认证申请')
+  if (again && status !== 2) return fail(status === 0 ? '认证审核中，请耐心等待' : '当前状态不能重新申请')
   member.businessTeamCheck = { checkStatus: 0, ...pics, createTime: dateTimeText() }
   return ok(null, '申请成功')
 }
@@ -123,22 +123,22 @@ export default defineRoutes({
     )
     api.get('/businessTeamController/deleteBusinessTeamInfo', ({ query, shop }) => {
       const member = memberOf(shop.id, query.id)
-      if (!member) return fail('团队成员不存在', 400)
+      if (!member) return fail('团队成员不存在')
       team().members.splice(team().members.indexOf(member), 1)
       return ok(null, '删除成功')
     })
     api.post('/businessTeamController/addBusinessTeamInfo', ({ body, shop }) => {
       const fieldsOrError = memberFields(body)
-      if (typeof fieldsOrError === 'string') return fail(fieldsOrError, 400)
+      if (typeof fieldsOrError === 'string') return fail(fieldsOrError)
       const state = team()
       state.members.push({ id: state.nextId++, shopId: shop.id, ...fieldsOrError, createTime: dateTimeText() })
       return ok(null, '添加成功')
     })
     api.post('/businessTeamController/updateBusinessTeamInfo', ({ body, shop }) => {
       const member = memberOf(shop.id, body?.id)
-      if (!member) return fail('团队成员不存在', 400)
+      if (!member) return fail('团队成员不存在')
       const fieldsOrError = memberFields(body)
-      if (typeof fieldsOrError === 'string') return fail(fieldsOrError, 400)
+      if (typeof fieldsOrError === 'string') return fail(fieldsOrError)
       Object.assign(member, fieldsOrError)
       return ok(null, '修改成功')
     })

@@ -13,7 +13,7 @@ export default defineRoutes({
       '/demo/newOrder',
       ({ body, req }) => {
         const shopId = num(body?.shopId) ?? 1
-        if (!shops().some((s) => s.id === shopId)) return fail('店铺不存在', 400)
+        if (!shops().some((s) => s.id === shopId)) return fail('店铺不存在')
         const { orderNo } = createIncomingOrder(shopId)
         const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
         const delivered = pushToShop(shopId, {

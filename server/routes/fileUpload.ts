@@ -66,7 +66,7 @@ export default defineRoutes({
       ({ req, reply }) => {
         const { name } = req.params as { name: string }
         const picture = pictures().get(name)
-        if (!picture) return reply.status(404).send(fail('文件不存在', 404))
+        if (!picture) return reply.status(404).send(fail('文件不存在'))
         return reply.type(picture.type).header('cache-control', 'private, max-age=3600').send(picture.bytes)
       },
       { public: true },

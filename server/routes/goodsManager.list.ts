@@ -105,9 +105,9 @@ export default defineRoutes({
 
     api.get('/goodsManager/setGoodsShow', ({ query, shop }) => {
       const goods = findGoods(shop.id, num(query.id) ?? NaN)
-      if (!goods) return fail('商品不存在', 400)
+      if (!goods) return fail('商品不存在')
       const isShow = flag(query.isShow)
-      if (isShow === undefined) return fail('上下架状态有误', 400)
+      if (isShow === undefined) return fail('上下架状态有误')
       goods.isShow = isShow
       return ok(null, isShow === 1 ? '上架成功' : '下架成功')
     })

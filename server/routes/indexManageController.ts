@@ -24,7 +24,7 @@ export default defineRoutes({
 
     api.get('/indexManageController/getStatisticsGraph', ({ query, shop }) => {
       const metric = metricOf[num(query.type) ?? 2]
-      if (!metric) return fail('统计类型错误', 400)
+      if (!metric) return fail('统计类型错误')
       const coin = num(query.plateType) === coinBoard
       const ranged = String(query.timeType) === '0' && query.startData && query.endData
       const days = ranged ? daysBetween(query.startData, query.endData) : lastDays(7)
@@ -35,7 +35,7 @@ export default defineRoutes({
 
     api.get('/indexManageController/getBusinessMessageById', ({ query, shop }) => {
       const found = messagesOf(shop.id).find((m) => String(m.messageId) === String(query.messageId))
-      return found ? ok(found) : fail('消息不存在', 404)
+      return found ? ok(found) : fail('消息不存在')
     })
   },
 })

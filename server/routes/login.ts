@@ -30,10 +30,10 @@ export default defineRoutes({
         const b = body ?? {}
         if (Number(b.isTourist) === 1) {
           const visitor = operators().find((o) => o.tourist)
-          return visitor ? loginReply(visitor, b.clientId) : fail('游客模式暂不可用', 400)
+          return visitor ? loginReply(visitor, b.clientId) : fail('游客模式暂不可用')
         }
         const op = operators().find((o) => !o.tourist && o.account === b.operName)
-        if (!op || op.password !== b.operPwd) return fail('账号或密码错误', 400)
+        if (!op || op.password !== b.operPwd) return fail('账号或密码错误')
         return loginReply(op, b.clientId)
       },
       { public: true },
@@ -43,8 +43,8 @@ export default defineRoutes({
       ({ body }) => {
         const b = body ?? {}
         const op = operators().find((o) => !o.tourist && o.phone === String(b.phone ?? ''))
-        if (!op) return fail('该手机号未注册商家账号', 400)
-        if (String(b.smsCode ?? '') !== demoSmsCode) return fail('验证码错误', 400)
+        if (!op) return fail('该手机号未注册商家账号')
+        if (String(b.smsCode ?? '') !== demoSmsCode) return fail('验证码错误')
         return loginReply(op, b.clientId)
       },
       { public: true },
@@ -52,8 +52,8 @@ export default defineRoutes({
     api.get(
       '/sendSms',
       ({ query }) => {
-        if (!/^1\d{10}$/.test(query.phone ?? '')) return fail('手机号格式错误', 400)
-        if (!operators().some((o) => o.phone === query.phone)) return fail('该手机号未注册商家账号', 400)
+        if (!/^1\d{10}$/.test(query.phone ?? '')) return fail('手机号格式错误')
+        if (!operators().some((o) => o.phone === query.phone)) return fail('该手机号未注册商家账号')
         return ok(null, '发送成功')
       },
       { public: true },

@@ -7,15 +7,15 @@ export default defineRoutes({
   register(api) {
     api.post('/operManager/editPwd', ({ body, session }) => {
       const op = operators().find((o) => o.operId === session.operId)
-      if (!op) return fail('账号不存在', 400)
-      if (op.tourist) return fail('访客模式不能修改密码', 403)
+      if (!op) return fail('账号不存在')
+      if (op.tourist) return fail('访客模式不能修改密码')
       const account = text(body?.account).trim()
       const newPwd = text(body?.newPwd)
-      if (op.password && text(body?.oldPwd) !== op.password) return fail('原密码错误', 400)
-      if (newPwd.length < 6) return fail('新密码不能少于6位', 400)
-      if (newPwd !== text(body?.checkNewPwd)) return fail('两次密码输入不一致', 400)
+      if (op.password && text(body?.oldPwd) !== op.password) return fail('原密码错误')
+      if (newPwd.length < 6) return fail('新密码不能少于6位')
+      if (newPwd !== text(body?.checkNewPwd)) return fail('两次密码输入不一致')
       if (account && account !== op.account) {
-        if (operators().some((o) => o.account === account)) return fail('账号已存在', 400)
+        if (operators().some((o) => o.account === account)) return fail('账号已存在')
         op.account = account
       }
       op.password = newPwd

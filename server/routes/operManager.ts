@@ -29,9 +29,9 @@ export default defineRoutes({
   register(api) {
     api.get('/operManager/loadOperXcxMenu', ({ query, session }) => {
       const code = query.menuCode
-      if (!code) return fail('菜单编码不能为空', 400)
-      if (!menuCodes.includes(code)) return fail('菜单不存在', 404)
-      if (refused[session.operId]?.includes(code)) return fail(refusedMsg, 403)
+      if (!code) return fail('菜单编码不能为空')
+      if (!menuCodes.includes(code)) return fail('菜单不存在')
+      if (refused[session.operId]?.includes(code)) return fail(refusedMsg)
       return ok(true)
     })
   },

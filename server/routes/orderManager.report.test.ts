@@ -30,7 +30,7 @@ describe('stand-in balance and withdrawals', () => {
     const before = (await get('hour', '/separateAccountController/accountBalanceQuery')).data
     expect(before).toMatchObject({ type: '01', status: 'N', parentBankName: '中国工商银行', cardNo: '6789' })
     for (const [amount, msg] of [['', '请输入提现金额'], ['0', '提现金额格式不正确'], ['abc', '提现金额格式不正确'], ['99999999', '可用余额不足']]) {
-      expect(await get('hour', '/separateAccountController/merchantWithdraw', { amount })).toMatchObject({ code: 201, msg })
+      expect(await get('hour', '/separateAccountController/merchantWithdraw', { amount })).toMatchObject({ code: 500, msg })
     }
     expect((await get('hour', '/separateAccountController/merchantWithdraw', { amount: '100.5' })).code).toBe(200)
     const after = (await get('hour', '/separateAccountController/accountBalanceQuery')).data

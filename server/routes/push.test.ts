@@ -90,7 +90,7 @@ describe('push stand-in', () => {
   })
 
   it('an unknown shop gets no order', async () => {
-    expect((await call('POST', '/demo/newOrder', { shopId: 99 })).code).toBe(400)
+    expect((await call('POST', '/demo/newOrder', { shopId: 99 })).code).toBe(500)
   })
 })
 

@@ -11,7 +11,7 @@ export default defineRoutes({
       '/push/stream',
       ({ query, req, reply }) => {
         const clientId = query.clientId
-        if (!isClientId(clientId)) return reply.status(400).send(fail('clientId 无效', 400))
+        if (!isClientId(clientId)) return reply.status(400).send(fail('clientId 无效'))
         reply.hijack()
         const res = reply.raw
         res.writeHead(200, {
@@ -41,7 +41,7 @@ export default defineRoutes({
         const type = typeof b.type === 'string' ? b.type : 'receive'
         if (isClientId(b.clientId)) return ok({ delivered: pushToClient(b.clientId, b.message, type) })
         const shopId = num(b.shopId)
-        if (shopId === undefined) return fail('clientId 或 shopId 必填', 400)
+        if (shopId === undefined) return fail('clientId 或 shopId 必填')
         return ok({ delivered: pushToShop(shopId, b.message, type) })
       },
       { public: true },

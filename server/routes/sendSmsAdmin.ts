@@ -14,9 +14,9 @@ export default defineRoutes({
   register(api) {
     // The code goes to the phone the platform holds for the shop; the app names none.
     api.get('/sendSmsAdmin', ({ shop }) => {
-      if (!operators().some((o) => o.shopId === shop.id && o.phone)) return fail('店铺未绑定手机号', 400)
+      if (!operators().some((o) => o.shopId === shop.id && o.phone)) return fail('店铺未绑定手机号')
       const last = sentAt().get(shop.id)
-      if (last !== undefined && Date.now() - last < resendGap) return fail('验证码发送过于频繁，请稍后再试', 400)
+      if (last !== undefined && Date.now() - last < resendGap) return fail('验证码发送过于频繁，请稍后再试')
       sentAt().set(shop.id, Date.now())
       return ok(null, '发送成功')
     })

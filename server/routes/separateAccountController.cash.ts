@@ -82,7 +82,7 @@ export default defineRoutes({
   register(api) {
     api.get('/separateAccountController/accountBalanceQuery', ({ shop }) => {
       const merchant = merchantOf(shop.id)
-      if (!merchant || !isAccountOpen(shop.id)) return fail('账户未开通', 201)
+      if (!merchant || !isAccountOpen(shop.id)) return fail('账户未开通')
       const b = cashOf(shop.id).balance
       return ok({
         type: b.type,
@@ -100,13 +100,13 @@ export default defineRoutes({
     })
 
     api.get('/separateAccountController/merchantWithdraw', ({ query, shop }) => {
-      if (!isAccountOpen(shop.id)) return fail('请先进入分账信息设置进行开户', 201)
-      if (String(query.amount ?? '').trim() === '') return fail('请输入提现金额', 201)
+      if (!isAccountOpen(shop.id)) return fail('请先进入分账信息设置进行开户')
+      if (String(query.amount ?? '').trim() === '') return fail('请输入提现金额')
       const amount = cents(query.amount)
-      if (amount === undefined) return fail('提现金额格式不正确', 201)
+      if (amount === undefined) return fail('提现金额格式不正确')
       const state = cashOf(shop.id)
       const fee = feeOf(amount)
-      if (amount + fee > state.balance.avl) return fail('可用余额不足', 201)
+      if (amount + fee > state.balance.avl) return fail('可用余额不足')
       state.balance.avl -= amount + fee
       const day = dayText()
       state.records.unshift({

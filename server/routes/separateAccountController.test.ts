@@ -95,7 +95,7 @@ describe('split-payment onboarding stand-in', () => {
     ['text posing as a picture', Buffer.from('<script>alert(1)</script>'), '13', '只能上传图片'],
     ['a picture of an unknown side', png, '9', '图片类型不对'],
   ])('refuses %s', async (_name, bytes, type, msg) => {
-    expect(await upload(bytes, type)).toMatchObject({ code: 400, msg })
+    expect(await upload(bytes, type)).toMatchObject({ code: 500, msg })
   })
 
   it('test mode puts a shop into a step', async () => {

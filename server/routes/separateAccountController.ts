@@ -146,7 +146,7 @@ export function pictureType(bytes: Buffer): string | undefined {
 }
 
 async function receivePicture({ req, shop }: Ctx) {
-  if (!req.isMultipart()) return fail('请上传图片', 400)
+  if (!req.isMultipart()) return fail('请上传图片')
   const fields: Record<string, string> = {}
   let file: Buffer | undefined
   for await (const part of req.parts()) {
@@ -157,10 +157,10 @@ async function receivePicture({ req, shop }: Ctx) {
       fields[part.fieldname] = text(part.value)
     }
   }
-  if (!file) return fail('请上传图片', 400)
-  if (!['13', '14'].includes(fields.type ?? '')) return fail('图片类型不对', 400)
+  if (!file) return fail('请上传图片')
+  if (!['13', '14'].includes(fields.type ?? '')) return fail('图片类型不对')
   const contentType = pictureType(file)
-  if (!contentType) return fail('只能上传图片', 400)
+  if (!contentType) return fail('只能上传图片')
   const fileId = `F${randomBytes(12).toString('hex')}`
   pictures().set(fileId, { shopId: shop.id, type: fields.type, contentType, bytes: file })
   return ok(fileId, '上传成功')
@@ -177,7 +177,7 @@ export default defineRoutes({
     api.post('/separateAccountController/merchantCreate', ({ body, shop }) => {
       const b = (body ?? {}) as Record<string, unknown>
       const entry = onboardingOf(shop.id)
-      if (entry.merchant) return fail('商户信息已登记，不能重新开户', 400)
+      if (entry.merchant) return fail('商户信息已登记，不能重新开户')
       const type = text(b.type)
       const problem = firstFailure([
         [['1', '2', '3'].includes(type), '请选择商家主体类型'],
@@ -186,7 +186,7 @@ export default defineRoutes({
         [emailPattern.test(text(b.email)), '邮箱格式错误'],
         [phonePattern.test(text(b.phone)), '手机号格式错误'],
       ])
-      if (problem) return fail(problem, 400)
+      if (problem) return fail(problem)
       const subject = { type: type as SubjectType, ...(pick(b, subjectFields) as Record<(typeof subjectFields)[number], string>) }
       for (const f of subjectFields) subject[f] = text(subject[f])
       entry.subject = subject
@@ -198,11 +198,11 @@ export default defineRoutes({
         const b = (body ?? {}) as Record<string, unknown>
         const entry = onboardingOf(shop.id)
         const type = entry.subject?.type
-        if (!type) return fail('请先完成商家开户', 400)
-        if ((kind === 'micro') !== (type === '3')) return fail('商家主体类型不符', 400)
-        if (entry.merchant && [2, 3].includes(num(entry.merchant.incomingStatus) ?? 0)) return fail('商户信息已登记', 400)
+        if (!type) return fail('请先完成商家开户')
+        if ((kind === 'micro') !== (type === '3')) return fail('商家主体类型不符')
+        if (entry.merchant && [2, 3].includes(num(entry.merchant.incomingStatus) ?? 0)) return fail('商户信息已登记')
         const problem = firstFailure(kind === 'micro' ? microChecks(b) : enterpriseChecks(b))
-        if (problem) return fail(problem, 400)
+        if (problem) return fail(problem)
         const base = entry.merchant ?? blankRecord(`M${100000 + shop.id}`)
         // the settlement fields come from the card page only
         const merchant = { ...base, ...pick(b, [...licenseFields, ...personFields, ...contactFields]), incomingStatus: 3 } as MerchantRecord
@@ -218,13 +218,13 @@ export default defineRoutes({
         const b = (body ?? {}) as Record<string, unknown>
         const entry = onboardingOf(shop.id)
         const merchant = entry.merchant
-        if (!merchant || ![2, 3].includes(num(merchant.incomingStatus) ?? 0)) return fail('商户信息尚未登记', 400)
-        if ((kind === 'micro') !== (entry.subject?.type === '3')) return fail('商家主体类型不符', 400)
+        if (!merchant || ![2, 3].includes(num(merchant.incomingStatus) ?? 0)) return fail('商户信息尚未登记')
+        if ((kind === 'micro') !== (entry.subject?.type === '3')) return fail('商家主体类型不符')
         const changes = pick(b, [...licenseFields, ...personFields, ...contactFields])
         for (const f of locked) delete changes[f]
         const next = { ...merchant, ...changes }
         const problem = firstFailure(kind === 'micro' ? microChecks(next) : enterpriseChecks(next))
-        if (problem) return fail(problem, 400)
+        if (problem) return fail(problem)
         entry.merchant = next as MerchantRecord
         return ok(null, '商户信息已修改')
       }
@@ -240,12 +240,12 @@ export default defineRoutes({
         const b = (body ?? {}) as Record<string, unknown>
         const merchant = onboardingOf(shop.id).merchant
         const status = num(merchant?.incomingStatus)
-        if (!merchant || (open ? status !== 3 : status !== 2)) return fail(open ? '请先登记商户信息' : '分账账户尚未开通', 400)
+        if (!merchant || (open ? status !== 3 : status !== 2)) return fail(open ? '请先登记商户信息' : '分账账户尚未开通')
         const problem = firstFailure(settlementChecks(b, merchant))
-        if (problem) return fail(problem, 400)
+        if (problem) return fail(problem)
         for (const id of [text(b.settlePhotoA), text(b.settlePhotoB)]) {
           const pic = id ? pictures().get(id) : undefined
-          if (pic && pic.shopId !== shop.id) return fail('图片不存在', 400)
+          if (pic && pic.shopId !== shop.id) return fail('图片不存在')
         }
         const next = { ...merchant, ...pick(b, settlementFields), settleType: text(b.settleType), incomingStatus: 2 } as MerchantRecord
         next.imageList = withCardPictures(req, next)
@@ -264,7 +264,7 @@ export default defineRoutes({
       '/separateAccountController/picture/:fileId',
       ({ req, reply }) => {
         const pic = pictures().get(String((req.params as { fileId?: string }).fileId ?? ''))
-        if (!pic) return reply.status(404).send(fail('图片不存在', 404))
+        if (!pic) return reply.status(404).send(fail('图片不存在'))
         return reply.header('content-type', pic.contentType).header('x-content-type-options', 'nosniff').send(pic.bytes)
       },
       { public: true },
@@ -278,8 +278,8 @@ export default defineRoutes({
         const shopId = num(body?.shopId) ?? 1
         const step = String(body?.step ?? '') as OnboardingStep
         const type = String(body?.type ?? '1') as SubjectType
-        if (!shops().some((s) => s.id === shopId)) return fail('店铺不存在', 400)
-        if (!steps.includes(step) || !['1', '2', '3'].includes(type)) return fail('参数不对', 400)
+        if (!shops().some((s) => s.id === shopId)) return fail('店铺不存在')
+        if (!steps.includes(step) || !['1', '2', '3'].includes(type)) return fail('参数不对')
         setOnboarding(shopId, onboardingAt(shopId, step, type))
         return ok(null)
       },

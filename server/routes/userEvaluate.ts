@@ -29,11 +29,11 @@ export default defineRoutes({
 
     api.get('/userEvaluate/replyEvaluate', ({ query, shop }) => {
       const row = evaluations().find((e) => e.shopId === shop.id && e.evaluateId === num(query.evaluateId))
-      if (!row) return fail('评价不存在', 400)
+      if (!row) return fail('评价不存在')
       const text = String(query.replyContent ?? '')
-      if (!text.trim()) return fail('回复内容不能为空', 400)
-      if (text.length > maxReply) return fail(`回复内容不能超过${maxReply}字`, 400)
-      if (row.orderEvaluateReplyList.length) return fail('该评价已回复', 400)
+      if (!text.trim()) return fail('回复内容不能为空')
+      if (text.length > maxReply) return fail(`回复内容不能超过${maxReply}字`)
+      if (row.orderEvaluateReplyList.length) return fail('该评价已回复')
       row.orderEvaluateReplyList.push({ replyContent: text, replyImage: String(query.replyImage ?? ''), replyTime: dateTimeText() })
       return ok(null, '回复成功')
     })

@@ -50,7 +50,7 @@ describe('wholesale stand-in', () => {
   })
 
   it('keeps the fee tiers as a bare array and the profile whole', async () => {
-    expect((await call('POST', '/editWholesalePostCash', { list: [] })).code).toBe(400)
+    expect((await call('POST', '/editWholesalePostCash', { list: [] })).code).toBe(500)
     const tiers = [
       { beginKilometer: 0, endKilometer: 3, postCash: 5, step: 0, level: 1 },
       { beginKilometer: '3', endKilometer: '8', postCash: '2', step: '1', level: 2 },
@@ -59,7 +59,7 @@ describe('wholesale stand-in', () => {
     expect((await call('GET', '/getWholesalePostCashInfo')).data).toEqual(tiers)
 
     const profile = (await call('GET', '/getWholesaleBusinessDetails')).data
-    expect((await call('POST', '/editWholesaleBusiness', { ...profile, saleTime: '' })).code).toBe(400)
+    expect((await call('POST', '/editWholesaleBusiness', { ...profile, saleTime: '' })).code).toBe(500)
     expect((await call('POST', '/editWholesaleBusiness', { ...profile, limitCash: '99', saleTime: '09:00-17:00' })).code).toBe(200)
     expect((await call('GET', '/getWholesaleBusinessDetails')).data).toEqual({ ...profile, limitCash: '99', saleTime: '09:00-17:00' })
   })

@@ -27,17 +27,17 @@ export default defineRoutes({
     api.get('/wholesaleBusinessController/checkWholesaleBusinessUser', ({ query, shop, session }) => {
       const w = wholesaleOf(shop.id)
       const application = w.applications.find((a) => a.checkId === num(query.id))
-      if (!application) return fail('申请不存在', 400)
-      if (application.checkStatus !== 0) return fail('该申请已处理', 400)
+      if (!application) return fail('申请不存在')
+      if (application.checkStatus !== 0) return fail('该申请已处理')
       const status = num(query.checkStatus)
       const operName = operators().find((o) => o.operId === session.operId)?.account ?? ''
       if (status === 1) {
         const level = num(query.level)
-        if (level === undefined || !levels.includes(level)) return fail('请选择客户级别', 400)
+        if (level === undefined || !levels.includes(level)) return fail('请选择客户级别')
         const { checkId: _c, applyTime: _a, note: _n, checkStatus: _s, checkTime: _t, operName: _o, ...person } = application
         w.customers.unshift({ ...person, userBusinessId: nextCustomerKey(), userLevel: level, checkId: application.checkId })
       } else if (status !== 2) {
-        return fail('审核状态错误', 400)
+        return fail('审核状态错误')
       }
       application.checkStatus = status
       application.checkTime = dateTimeText()
@@ -55,9 +55,9 @@ export default defineRoutes({
 
     api.get('/wholesaleBusinessController/updateWholesaleBusinessUserLevel', ({ query, shop }) => {
       const customer = wholesaleOf(shop.id).customers.find((c) => c.userBusinessId === num(query.id))
-      if (!customer) return fail('批发用户不存在', 400)
+      if (!customer) return fail('批发用户不存在')
       const level = num(query.level)
-      if (level === undefined || !levels.includes(level)) return fail('请选择客户级别', 400)
+      if (level === undefined || !levels.includes(level)) return fail('请选择客户级别')
       customer.userLevel = level
       return ok(null, '修改成功')
     })
@@ -65,7 +65,7 @@ export default defineRoutes({
     api.get('/wholesaleBusinessController/removeWholesaleBusinessUser', ({ query, shop }) => {
       const w = wholesaleOf(shop.id)
       const at = w.customers.findIndex((c) => c.userBusinessId === num(query.id))
-      if (at < 0) return fail('批发用户不存在', 400)
+      if (at < 0) return fail('批发用户不存在')
       const [removed] = w.customers.splice(at, 1)
       const application = w.applications.find((a) => a.checkId === removed.checkId)
       if (application) application.checkStatus = 3
@@ -75,10 +75,10 @@ export default defineRoutes({
     api.get('/wholesaleBusinessController/getWholesaleBusinessDetails', ({ shop }) => ok({ ...wholesaleOf(shop.id).profile }))
 
     api.post('/wholesaleBusinessController/editWholesaleBusiness', ({ body, shop }) => {
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('参数错误', 400)
-      if (!text(body.saleContent).trim()) return fail('请输入主营类目', 400)
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('参数错误')
+      if (!text(body.saleContent).trim()) return fail('请输入主营类目')
       const periods = text(body.saleTime).split(',').filter(Boolean)
-      if (!periods.length || periods.length > 3 || !periods.every((p) => periodPattern.test(p))) return fail('营业时间格式错误', 400)
+      if (!periods.length || periods.length > 3 || !periods.every((p) => periodPattern.test(p))) return fail('营业时间格式错误')
       const w = wholesaleOf(shop.id)
       // The shop is the caller's, whatever the body names.
       w.profile = { ...w.profile, ...body, businessId: shop.id }
@@ -88,10 +88,10 @@ export default defineRoutes({
     api.get('/wholesaleBusinessController/getWholesalePostCashInfo', ({ shop }) => ok(wholesaleOf(shop.id).tiers.map((t) => ({ ...t }))))
 
     api.post('/wholesaleBusinessController/editWholesalePostCash', ({ body, shop }) => {
-      if (!Array.isArray(body) || body.length === 0) return fail('请设置配送费', 400)
+      if (!Array.isArray(body) || body.length === 0) return fail('请设置配送费')
       for (const tier of body) {
-        if (typeof tier !== 'object' || tier === null) return fail('参数错误', 400)
-        if (tierFields.some((f) => text(tier[f]) === '')) return fail('请完善配送费阶梯', 400)
+        if (typeof tier !== 'object' || tier === null) return fail('参数错误')
+        if (tierFields.some((f) => text(tier[f]) === '')) return fail('请完善配送费阶梯')
       }
       wholesaleOf(shop.id).tiers = body.map((t: WholesaleFeeTier, i: number) => ({ ...t, level: i + 1 }))
       return ok(null, '保存成功')
@@ -122,7 +122,7 @@ export default defineRoutes({
 
     api.get('/wholesaleBusinessController/updateWholesaleSkuPrice', ({ query, shop }) => {
       const type = num(query.type)
-      if (type === undefined || ![1, 2, 3].includes(type)) return fail('请选择价格设置方式', 400)
+      if (type === undefined || ![1, 2, 3].includes(type)) return fail('请选择价格设置方式')
       const scope = num(query.isSelectAll)
       const all = skusOf(shop.id, shop.plateId)
       let targets: number[]
@@ -130,8 +130,8 @@ export default defineRoutes({
       else if (scope === 2) {
         const known = new Set(all.map((s) => s.skuId))
         targets = list(query.skuIds).map(Number).filter((id) => known.has(id))
-        if (!targets.length) return fail('请选择商品', 400)
-      } else return fail('请选择设置方式', 400)
+        if (!targets.length) return fail('请选择商品')
+      } else return fail('请选择设置方式')
       const markups = wholesaleOf(shop.id).markups
       const setTime = dateTimeText()
       for (const id of targets) markups[id] = { type, oneValue: text(query.oneValue), twoValue: text(query.twoValue), setTime }

@@ -37,7 +37,7 @@ export default defineRoutes({
   register(api) {
     api.get('/xcxBusinessManageController/getCurrentBusinessInfoCheck', ({ query, shop }) => {
       const type = num(query.type)
-      if (type !== 1 && type !== 2) return fail('审核类型错误', 400)
+      if (type !== 1 && type !== 2) return fail('审核类型错误')
       const mine = checks().filter((c) => c.shopId === shop.id && c.type === type)
       const last = mine[mine.length - 1]
       return ok({
@@ -48,20 +48,20 @@ export default defineRoutes({
 
     api.post('/xcxBusinessManageController/applyBusinessInfoCheck', ({ body, shop }) => {
       const type = num(body?.type)
-      if (type !== 1 && type !== 2) return fail('审核类型错误', 400)
+      if (type !== 1 && type !== 2) return fail('审核类型错误')
       const mine = checks().filter((c) => c.shopId === shop.id && c.type === type)
-      if (mine.filter((c) => c.checkStatus === 1).length >= allowed) return fail('近3个月修改次数已用完', 400)
-      if (mine.some((c) => c.checkStatus === 0)) return fail('已有申请在审核中，请耐心等待', 400)
+      if (mine.filter((c) => c.checkStatus === 1).length >= allowed) return fail('近3个月修改次数已用完')
+      if (mine.some((c) => c.checkStatus === 0)) return fail('已有申请在审核中，请耐心等待')
       const check: InfoCheck = { shopId: shop.id, type, checkStatus: 0, newBusinessSignboard: '', newBusinessLogo: '', createTime: dateTimeText() }
       if (type === 1) {
         const name = text(body.newBusinessName)
-        if (!name) return fail('请输入门店名称', 400)
-        if (name.length > 30) return fail('门店名称不能超过30个字', 400)
-        if (!text(body.newBusinessSignboard)) return fail('请上传门脸图', 400)
+        if (!name) return fail('请输入门店名称')
+        if (name.length > 30) return fail('门店名称不能超过30个字')
+        if (!text(body.newBusinessSignboard)) return fail('请上传门脸图')
         check.newBusinessName = name
         check.newBusinessSignboard = text(body.newBusinessSignboard)
       } else {
-        if (!text(body.newBusinessLogo)) return fail('请上传logo', 400)
+        if (!text(body.newBusinessLogo)) return fail('请上传logo')
         check.newBusinessLogo = text(body.newBusinessLogo)
       }
       checks().push(check)

@@ -3,8 +3,12 @@ import { fakes } from '@/test/harness'
 import { usePagedList } from './usePagedList'
 import type { ApiReply, PageResult } from '@/store/httpClient'
 
-type Reply = ApiReply<PageResult<number>>
-const pageOf = (rows: number[], totalCount: number): Reply => ({ code: 200, msg: '', data: { datas: rows, totalCount } })
+interface Item {
+  id: number
+}
+type Reply = ApiReply<PageResult<Item>>
+const pageOf = (ids: number[], totalCount: number): Reply => ({ code: 200, msg: '', data: { datas: ids.map((id) => ({ id })), totalCount } })
+const ids = (rows: Item[]) => rows.map((r) => r.id)
 
 /** A fetch whose answers the test releases by hand, in any order. */
 function controlledFetch() {
@@ -16,7 +20,7 @@ function controlledFetch() {
 describe('usePagedList', () => {
   it('replaces on page 1, appends later pages and stops past the end with its toast', async () => {
     const { calls, fetch } = controlledFetch()
-    const list = usePagedList<number>({ pageSize: 2, fetch })
+    const list = usePagedList<Item>({ pageSize: 2, fetch })
     const loading = list.reload()
     calls[0].answer(pageOf([1, 2], 3))
     await loading
@@ -24,31 +28,31 @@ describe('usePagedList', () => {
     expect(calls[1].pageNum).toBe(2)
     calls[1].answer(pageOf([3], 3))
     await more
-    expect(list.rows.value).toEqual([1, 2, 3])
+    expect(ids(list.rows.value)).toEqual([1, 2, 3])
     expect(await list.loadMore()).toBe(false)
     expect(calls).toHaveLength(2)
     expect(fakes().toast.last()).toBe('没有更多数据了')
     const again = list.reload()
     calls[2].answer(pageOf([9], 1))
     await again
-    expect(list.rows.value).toEqual([9])
+    expect(ids(list.rows.value)).toEqual([9])
   })
 
   it('drops a reply to an older request than the newest', async () => {
     const { calls, fetch } = controlledFetch()
-    const list = usePagedList<number>({ pageSize: 10, fetch })
+    const list = usePagedList<Item>({ pageSize: 10, fetch })
     const first = list.reload()
     const second = list.reload()
     calls[1].answer(pageOf([2], 1))
     calls[0].answer(pageOf([1], 1))
     await Promise.all([first, second])
-    expect(list.rows.value).toEqual([2])
+    expect(ids(list.rows.value)).toEqual([2])
     expect(list.loading.value).toBe(false)
   })
 
   it('asks no next page while a request is on its way', async () => {
     const { calls, fetch } = controlledFetch()
-    const list = usePagedList<number>({ pageSize: 1, fetch })
+    const list = usePagedList<Item>({ pageSize: 1, fetch })
     const first = list.reload()
     calls[0].answer(pageOf([1], 3))
     await first
@@ -63,12 +67,12 @@ describe('usePagedList', () => {
     expect(await list.loadMore()).toBe(false)
     calls[2].answer(pageOf([6], 3))
     await next
-    expect(list.rows.value).toEqual([5, 6])
+    expect(ids(list.rows.value)).toEqual([5, 6])
   })
 
   it('keeps what it shows when a reply is refused or brings no data, and takes no end toast when told', async () => {
     const { calls, fetch } = controlledFetch()
-    const list = usePagedList<number>({ pageSize: 10, fetch, endToast: null })
+    const list = usePagedList<Item>({ pageSize: 10, fetch, endToast: null })
     const a = list.reload()
     calls[0].answer(pageOf([1, 2], 2))
     await a
@@ -78,8 +82,23 @@ describe('usePagedList', () => {
     const c = list.reload()
     calls[2].answer({ code: 200, msg: '', data: null as never })
     await c
-    expect(list.rows.value).toEqual([1, 2])
+    expect(ids(list.rows.value)).toEqual([1, 2])
     await list.loadMore()
     expect(fakes().toast.shown).toHaveLength(0)
+  })
+
+  it.each([
+    ['datas not a list', { datas: 'x', totalCount: 5 }, [], 5],
+    ['rows that are not records', { datas: [1, 'x', null, [2], { id: 7 }], totalCount: '3' }, [7], 3],
+    ['a total that is no number', { datas: [{ id: 1 }], totalCount: { n: 1 } }, [1], 0],
+    ['data that is a list', [{ id: 1 }], null, 0],
+  ])('reads a garbled page without throwing: %s', async (_name, data, rows, total) => {
+    const { calls, fetch } = controlledFetch()
+    const list = usePagedList<Item>({ pageSize: 10, fetch })
+    const a = list.reload()
+    calls[0].answer({ code: 200, msg: '', data: data as never })
+    await a
+    expect(ids(list.rows.value)).toEqual(rows ?? [])
+    expect(list.totalCount.value).toBe(total)
   })
 })

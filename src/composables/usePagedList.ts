@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { showText } from '@/platform/toast'
 import { replyCode, type ApiReply, type PageQuery, type PageResult } from '@/store/httpClient'
+import { isRecord, pageOf } from '@/store/replyData'
 
 export interface PagedListOptions<T> {
   pageSize: number
@@ -49,10 +50,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     try {
       const reply = await options.fetch({ pageNum: page, pageSize: options.pageSize })
       if (seq !== latest) return
-      if (!accept(reply) || !reply.data) return
-      const got = (reply.data.datas ?? []).map((r) => (options.map ? options.map(r) : r))
+      if (!isRecord(reply) || !accept(reply) || !isRecord(reply.data)) return
+      const result = pageOf<T & object>(reply.data)
+      const got = result.rows.map((r) => (options.map ? options.map(r) : r))
       pageNum.value = page
-      totalCount.value = Number(reply.data.totalCount ?? 0)
+      totalCount.value = result.totalCount
       rows.value = page === 1 ? got : [...rows.value, ...got]
     } finally {
       if (seq === latest) loading.value = false

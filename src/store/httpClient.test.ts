@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, resetFakes, settle } from '@/test/harness'
 import { ok } from '@/test/fakeApi'
-import { httpClient, toQueryString } from './httpClient'
+import { httpClient, showRefusal, toQueryString } from './httpClient'
 import { useSessionStore } from './sessionStore'
 import { browserRequest } from '@/platform/request'
 import { navigator } from '@/runtime/navigator'
@@ -66,14 +66,46 @@ describe('httpClient', () => {
     expect((await httpClient.get('/a')).code).toBe(200)
     expect((await httpClient.get('/b')).code).toBe(500)
     expect(await httpClient.get('/c')).toBe('<html>bad gateway</html>')
-    expect(app.toast.shown.map((t) => t.text)).toEqual(['m'])
+    // a proxy's page is no answer of the API: the operator hears the request failed
+    expect(app.toast.shown.map((t) => t.text)).toEqual(['m', '网络异常，请稍后重试'])
   })
 
-  it('fails a transfer with the failure record and shows nothing', async () => {
+  it('fails a transfer with the failure record and tells it once for requests that fail together', async () => {
     const app = await mountApp({ session: {}, headless: true })
+    app.store.pageLoading = true
     app.api.reply('GET /x', null, { fail: 'request:fail net' })
-    await expect(httpClient.get('/x')).rejects.toEqual({ errMsg: 'request:fail net' })
+    app.api.reply('POST /y', null, { fail: 'request:fail timeout' })
+    // a caller that tells the failure in its own words gets no message of the client
+    await expect(httpClient.get('/x', {}, {}, { ownFailureMessage: true })).rejects.toEqual({ errMsg: 'request:fail net' })
     expect(app.toast.shown).toHaveLength(0)
+    const outcomes = await Promise.allSettled([httpClient.get('/x'), httpClient.post('/y'), httpClient.get('/x')])
+    expect(outcomes.map((o) => o.status === 'rejected' && o.reason)).toEqual([{ errMsg: 'request:fail net' }, { errMsg: 'request:fail timeout' }, { errMsg: 'request:fail net' }])
+    expect(app.toast.shown).toEqual([{ text: '网络异常，请稍后重试', icon: 'none' }])
+    expect(app.store.pageLoading).toBe(false)
+  })
+
+  it('tells a 500 once while it stands, also when the page toasts the same msg, and has a text for one without msg', async () => {
+    const app = await mountApp({ session: {}, headless: true })
+    app.api.reply('GET /a', { code: 500, msg: '库存不足', data: null })
+    app.api.reply('GET /b', { code: 500, msg: null, data: null })
+    const reply = await httpClient.get('/a')
+    showRefusal(reply)
+    await httpClient.get('/a')
+    expect(app.toast.shown.map((t) => t.text)).toEqual(['库存不足'])
+    await httpClient.get('/b')
+    expect(app.toast.shown.map((t) => t.text)).toEqual(['库存不足', '操作失败，请稍后重试'])
+  })
+
+  it.each([
+    ['another code with msg', { code: 400, msg: '名称已存在', data: null }, ['名称已存在']],
+    ['another code without msg', { code: 201, msg: '', data: null }, ['操作失败，请稍后重试']],
+    ['401 without msg', { code: 401, data: null }, []],
+    ['success', { code: 200, msg: '操作成功', data: null }, []],
+    ['no reply record', '<html></html>', []],
+  ])('showRefusal: %s', async (_name, reply, shown) => {
+    const app = await mountApp({ session: {}, headless: true })
+    showRefusal(reply)
+    expect(app.toast.shown.map((t) => t.text)).toEqual(shown)
   })
 })
 

@@ -1,6 +1,6 @@
 import { apiBaseUrl, requestTimeout } from '@/config'
 import { request, type HttpMethod } from '@/platform/request'
-import { showText } from '@/platform/toast'
+import { showText, tell } from '@/platform/toast'
 import { useSessionStore, redirectToLogin } from './sessionStore'
 
 /** The body of every answer of the merchant API. */
@@ -64,7 +64,23 @@ export class NotLoggedInError extends Error {
   }
 }
 
-async function send<T>(method: HttpMethod, path: string, data: RequestData = {}, header: RequestHeaders = {}): Promise<ApiReply<T>> {
+/** What the operator is told when a request got no answer of the merchant API. */
+export const networkFailureText = '网络异常，请稍后重试'
+/** What a refusal without a text of its own says. */
+export const refusalFallbackText = '操作失败，请稍后重试'
+
+export interface RequestOptions {
+  /** The caller tells a failed transfer in its own words; the client says nothing of it. */
+  ownFailureMessage?: boolean
+}
+
+async function send<T>(
+  method: HttpMethod,
+  path: string,
+  data: RequestData = {},
+  header: RequestHeaders = {},
+  options: RequestOptions = {},
+): Promise<ApiReply<T>> {
   const store = useSessionStore()
   const token = store.satoken
   if (!token) {
@@ -81,23 +97,60 @@ async function send<T>(method: HttpMethod, path: string, data: RequestData = {},
     body = typeof data === 'string' ? data : JSON.stringify(data)
     headers['content-type'] = 'application/json'
   }
-  const res = await request().send({ method, url, headers, body, timeout: requestTimeout })
+  let res
+  try {
+    res = await request().send({ method, url, headers, body, timeout: requestTimeout })
+  } catch (e) {
+    // No answer: the page keeps what it showed, so the operator must hear that nothing loaded.
+    store.pageLoading = false
+    if (!options.ownFailureMessage) tell(networkFailureText)
+    throw e
+  }
   const reply = res.data as ApiReply<T>
   const code = replyCode(reply)
   if (code === 401) {
     store.logout()
   } else if (code === 500) {
     store.pageLoading = false
-    showText(reply.msg)
+    tell(replyMessage(reply) || refusalFallbackText)
+  } else if (code === undefined) {
+    // Not an answer of the merchant API (a proxy's error page): it failed on the way.
+    store.pageLoading = false
+    if (!options.ownFailureMessage) tell(networkFailureText)
   }
   return reply
 }
 
+/** The reply's `msg` when it is a text (or a number) to show; else "". */
+export function replyMessage(reply: unknown): string {
+  if (typeof reply !== 'object' || reply === null) return ''
+  const msg = (reply as ApiReply).msg
+  if (typeof msg === 'string') return msg
+  return typeof msg === 'number' && Number.isFinite(msg) ? String(msg) : ''
+}
+
+/**
+ * Tells the operator that a reply was a refusal: its `msg` for every code but 200. The
+ * client has already toasted a 500, and the toast is not shown twice.
+ */
+export function showRefusal(reply: unknown): void {
+  const code = replyCode(reply)
+  if (code === 200 || code === undefined) return
+  const text = replyMessage(reply) || (code === 401 ? '' : refusalFallbackText)
+  if (text) showText(text)
+}
+
+type Call = <T = any>(path: string, data?: RequestData, header?: RequestHeaders, options?: RequestOptions) => Promise<ApiReply<T>>
+const call =
+  (method: HttpMethod): Call =>
+  (path, data, header, options) =>
+    send(method, path, data, header, options)
+
 export const httpClient = {
-  get: <T = any>(path: string, data?: RequestData, header?: RequestHeaders) => send<T>('GET', path, data, header),
-  post: <T = any>(path: string, data?: RequestData, header?: RequestHeaders) => send<T>('POST', path, data, header),
-  put: <T = any>(path: string, data?: RequestData, header?: RequestHeaders) => send<T>('PUT', path, data, header),
-  delete: <T = any>(path: string, data?: RequestData, header?: RequestHeaders) => send<T>('DELETE', path, data, header),
+  get: call('GET'),
+  post: call('POST'),
+  put: call('PUT'),
+  delete: call('DELETE'),
 }
 
 /** Direct request outside the client (login, SMS code): no token check, no 401/500 handling. */

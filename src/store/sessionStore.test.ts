@@ -109,7 +109,7 @@ describe('sessionStore', () => {
     expect(app.storage.data.get('autoConfirmOrder')).toBe(1)
   })
 
-  it('the four reads never complete on a code other than 200; two of them toast a failed transfer', async () => {
+  it('the four reads never complete on a code other than 200; a failed transfer is told once, in the words of the two that tell it', async () => {
     const app = await mountApp({ session: {}, headless: true })
     const reads = {
       getStates: 'GET /businessManager/getBusinessStatus',
@@ -124,12 +124,13 @@ describe('sessionStore', () => {
     }
     await settle()
     expect(outcomes).toEqual({})
-    expect(app.toast.shown.map((t) => t.text)).toEqual(['服务繁忙', '服务繁忙', '服务繁忙', '服务繁忙'])
+    // four refusals at one moment: one message
+    expect(app.toast.shown.map((t) => t.text)).toEqual(['服务繁忙'])
     app.toast.shown.length = 0
     for (const key of Object.values(reads)) app.api.replyOnce(key, null, { fail: 'request:fail net' })
     const failed = await Promise.allSettled(Object.keys(reads).map((a) => app.store[a as keyof typeof reads]({}) as Promise<unknown>))
     expect(failed.every((r) => r.status === 'rejected')).toBe(true)
-    expect(app.toast.shown.map((t) => t.text)).toEqual(['request:fail net', 'request:fail net'])
+    expect(app.toast.shown.map((t) => t.text).sort()).toEqual(['request:fail net', 'request:fail net', '网络异常，请稍后重试'].sort())
   })
 })
 

@@ -172,7 +172,7 @@ export const useSessionStore = defineStore('session', {
     async getStates(query: Record<string, unknown> = {}): Promise<ApiReply<BusinessStatus>> {
       let reply: ApiReply<BusinessStatus>
       try {
-        reply = await httpClient.get<BusinessStatus>('/businessManager/getBusinessStatus', query)
+        reply = await httpClient.get<BusinessStatus>('/businessManager/getBusinessStatus', query, {}, { ownFailureMessage: true })
       } catch (e) {
         showFailure(e)
         throw e
@@ -184,7 +184,7 @@ export const useSessionStore = defineStore('session', {
     async getVersionByVersionsType(query: Record<string, unknown>): Promise<ApiReply> {
       let reply: ApiReply
       try {
-        reply = await httpClient.get('/businessAppVersionsManageController/getVersionByVersionsType', query)
+        reply = await httpClient.get('/businessAppVersionsManageController/getVersionByVersionsType', query, {}, { ownFailureMessage: true })
       } catch (e) {
         showFailure(e)
         throw e

@@ -1,7 +1,7 @@
 // Downloading and installing an app package for the self-update.
 import { requestTimeout } from '@/config'
 import { download } from '@/platform/download'
-import { toast } from '@/platform/toast'
+import { showToast } from '@/platform/toast'
 
 /**
  * Downloads the package at `url`. `progress` gets whole per cent figures, and only while the
@@ -21,7 +21,7 @@ export async function downloadApp(url: string, progress: (percent: number) => vo
   } catch (e) {
     console.log('下载失败:', e)
   }
-  toast().show('下载失败', { duration: 1500 })
+  showToast('下载失败', { duration: 1500 })
   throw 'fail'
 }
 
@@ -38,6 +38,6 @@ export async function installApp(fileName: string, installed: () => void): Promi
     await download().install(fileName)
   } catch (e) {
     console.log('安装失败:', e)
-    toast().show('安装失败', { duration: 1500 })
+    showToast('安装失败', { duration: 1500 })
   }
 }

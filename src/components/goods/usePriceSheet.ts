@@ -3,7 +3,7 @@
 import { computed, ref, toRaw } from 'vue'
 import { httpClient, replyCode } from '@/store/httpClient'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
-import { toast, showText } from '@/platform/toast'
+import { showToast, showText } from '@/platform/toast'
 import { sameValue } from '@/utils/compare'
 import type { GoodsPriceSheet, GoodsProperty, GoodsSku, GoodsSummary } from '@/utils/goodsTypes'
 import {
@@ -73,7 +73,7 @@ export function usePriceSheet(options: PriceSheetOptions) {
   }
 
   function fail(message: string): void {
-    toast().show(message, { position: 'top' })
+    showToast(message, { position: 'top' })
   }
 
   function salePriceChange(sku: GoodsSku): void {

@@ -1,6 +1,6 @@
 import { httpClient, replyCode } from '@/store/httpClient'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
-import { toast } from '@/platform/toast'
+import { showToast } from '@/platform/toast'
 
 /**
  * A change to one row of a wholesale list: on code 200 the server's msg with the success
@@ -13,7 +13,7 @@ export function useListChange(reload: () => void) {
       .run(async () => {
         const reply = await httpClient.get(path, params)
         if (replyCode(reply) !== 200) return
-        toast().show(reply.msg, { icon: 'success' })
+        showToast(reply.msg, { icon: 'success' })
         reload()
       })
       .catch(() => undefined)

@@ -109,7 +109,7 @@ describe('voucher verification', () => {
     })
     button(app).click()
     await app.settle()
-    expect(app.toast.shown).toHaveLength(0)
+    expect(app.toast.shown.map((t) => t.text)).toEqual(['网络异常，请稍后重试'])
     expect(button(app).disabled).toBe(false)
     button(app).click()
     await app.settle()
