@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { appWorkerRegistration, resetAppWorker } from './appWorker'
+import { push, type PushMessage } from './push'
+
+// A worker script going through its states, as the browser reports them.
+function worker(state: ServiceWorkerState) {
+  const listeners = new Set<() => void>()
+  return {
+    state,
+    addEventListener: (_: string, f: () => void) => void listeners.add(f),
+    removeEventListener: (_: string, f: () => void) => void listeners.delete(f),
+    listeners,
+    become(this: { state: ServiceWorkerState }, next: ServiceWorkerState, reg?: { active: unknown }) {
+      this.state = next
+      if (reg && (next === 'activating' || next === 'activated')) reg.active = this
+      for (const f of [...listeners]) f()
+    },
+  }
+}
+
+function container(register: () => Promise<unknown>) {
+  const onMessage: Array<(e: MessageEvent) => void> = []
+  return {
+    register: vi.fn(register),
+    addEventListener: (type: string, f: (e: MessageEvent) => void) => type === 'message' && onMessage.push(f),
+    startMessages: vi.fn(),
+    post: (data: unknown) => onMessage.forEach((f) => f(new MessageEvent('message', { data }))),
+  }
+}
+
+const showNotification = () => Promise.resolve()
+
+let clicks: PushMessage[]
+beforeEach(() => {
+  resetAppWorker()
+  clicks = []
+  push().onMessage((m) => clicks.push(m))
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+
+const asContainer = (c: ReturnType<typeof container>) => c as unknown as ServiceWorkerContainer
+
+describe('the app worker registration', () => {
+  it('registers the worker once at the root and answers once its worker is active', async () => {
+    const installing = worker('installing')
+    const reg = { active: null as unknown, installing, waiting: null, showNotification }
+    const c = container(async () => reg)
+    const first = appWorkerRegistration(asContainer(c))
+    const second = appWorkerRegistration(asContainer(c))
+    let settled = false
+    void first.then(() => (settled = true))
+    await new Promise((r) => setTimeout(r))
+    // A notice needs an active worker: not before.
+    expect(settled).toBe(false)
+    installing.become('installed', reg)
+    installing.become('activating', reg)
+    expect(await first).toBe(reg)
+    expect(await second).toBe(reg)
+    expect(c.register.mock.calls).toEqual([['/sw.js', { scope: '/' }]])
+    expect(installing.listeners.size).toBe(0)
+  })
+
+  it.each([
+    ['no service workers here', undefined],
+    ['the registration fails', () => container(() => Promise.reject(new DOMException('insecure', 'SecurityError')))],
+    ['a blocked registration answers nothing', () => container(async () => undefined)],
+    ['the new worker fails to install', () => {
+      const installing = worker('installing')
+      queueMicrotask(() => setTimeout(() => installing.become('redundant')))
+      return container(async () => ({ active: null, installing, waiting: null, showNotification }))
+    }],
+  ])('answers none when %s', async (_, make) => {
+    const c = make?.()
+    expect(await appWorkerRegistration(c && asContainer(c))).toBeUndefined()
+  })
+
+  it('hands a tapped notice back as a click, with its data, and nothing else', async () => {
+    const c = container(async () => ({ active: {}, showNotification }))
+    await appWorkerRegistration(asContainer(c))
+    expect(c.startMessages).toHaveBeenCalled()
+    const data = { title: '您有一笔新订单#', content: '订单号1#', payload: { url: '/s.wav' } }
+    c.post({ type: 'noticeClick', data })
+    c.post({ type: 'noticeClick', data: 'garbled' })
+    c.post({ type: 'other', data })
+    c.post(null)
+    expect(clicks).toEqual([
+      { type: 'click', data },
+      { type: 'click', data: null },
+    ])
+  })
+})
