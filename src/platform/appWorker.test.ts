@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appWorkerRegistration, resetAppWorker } from './appWorker'
 import { push, type PushMessage } from './push'
+import workerSource from '../../public/sw.js?raw'
 
 // A worker script going through its states, as the browser reports them.
 function worker(state: ServiceWorkerState) {
@@ -87,5 +88,75 @@ describe('the app worker registration', () => {
       { type: 'click', data },
       { type: 'click', data: null },
     ])
+  })
+})
+
+// The worker script itself, run against a stand-in for its global scope.
+describe('the worker script', () => {
+  function windowClient(focused: boolean, focusFails = false) {
+    const client = {
+      focused,
+      posted: [] as unknown[],
+      postMessage: (m: unknown) => void client.posted.push(m),
+      focus: vi.fn(() => (focusFails ? Promise.reject(new DOMException('not allowed', 'InvalidAccessError')) : Promise.resolve(client))),
+    }
+    return client
+  }
+
+  function runWorker(windows: Array<ReturnType<typeof windowClient>>) {
+    const listeners = new Map<string, (e: unknown) => void>()
+    const opened = windowClient(true)
+    const scope = {
+      addEventListener: (type: string, f: (e: unknown) => void) => listeners.set(type, f),
+      skipWaiting: vi.fn(),
+      clients: {
+        matchAll: vi.fn(async () => windows),
+        openWindow: vi.fn(async () => opened),
+      },
+    } as Record<string, any>
+    new Function('self', workerSource)(scope)
+    // A tap as the browser reports it: the notice and the promise the event is kept open for.
+    const tap = async (data: unknown) => {
+      const notice = { data, close: vi.fn() }
+      let kept: Promise<unknown> | undefined
+      listeners.get('notificationclick')!({ notification: notice, waitUntil: (p: Promise<unknown>) => (kept = p) })
+      await kept
+      return notice
+    }
+    return { scope, listeners, opened, tap }
+  }
+
+  const data = { title: '您有一笔新订单#', content: '订单号1#', payload: { url: '/s.wav' } }
+
+  it('has no fetch handler, so it stands in no request', () => {
+    const { listeners } = runWorker([])
+    expect([...listeners.keys()].sort()).toEqual(['install', 'notificationclick'])
+  })
+
+  it('closes the tapped notice and tells the focused window, bringing it up', async () => {
+    const behind = windowClient(false)
+    const front = windowClient(true)
+    const { tap, opened, scope } = runWorker([behind, front])
+    const notice = await tap(data)
+    expect(notice.close).toHaveBeenCalled()
+    expect(front.focus).toHaveBeenCalled()
+    expect(front.posted).toEqual([{ type: 'noticeClick', data }])
+    expect(behind.posted).toEqual([])
+    expect(scope.clients.openWindow).not.toHaveBeenCalled()
+    expect(opened.posted).toEqual([])
+  })
+
+  it('still tells a window it may not focus', async () => {
+    const only = windowClient(false, true)
+    const { tap } = runWorker([only])
+    await tap(null)
+    expect(only.posted).toEqual([{ type: 'noticeClick', data: null }])
+  })
+
+  it('opens the app when no window of it is open, and tells the new one', async () => {
+    const { tap, opened, scope } = runWorker([])
+    await tap(data)
+    expect(scope.clients.openWindow.mock.calls).toEqual([['/']])
+    expect(opened.posted).toEqual([{ type: 'noticeClick', data }])
   })
 })
