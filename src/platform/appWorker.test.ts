@@ -75,6 +75,21 @@ describe('the app worker registration', () => {
     expect(await appWorkerRegistration(c && asContainer(c))).toBeUndefined()
   })
 
+  it('tries again at the next notice after a failed registration, listening once', async () => {
+    const reg = { active: {}, showNotification }
+    let calls = 0
+    const c = container(async () => {
+      if (++calls === 1) throw new TypeError('Failed to fetch the script')
+      return reg
+    })
+    expect(await appWorkerRegistration(asContainer(c))).toBeUndefined()
+    expect(await appWorkerRegistration(asContainer(c))).toBe(reg)
+    expect(await appWorkerRegistration(asContainer(c))).toBe(reg)
+    expect(c.register).toHaveBeenCalledTimes(2)
+    c.post({ type: 'noticeClick', data: null })
+    expect(clicks).toHaveLength(1)
+  })
+
   it('hands a tapped notice back as a click, with its data, and nothing else', async () => {
     const c = container(async () => ({ active: {}, showNotification }))
     await appWorkerRegistration(asContainer(c))

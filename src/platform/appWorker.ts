@@ -13,22 +13,33 @@ export interface NoticeClickMessage {
 type Container = Pick<ServiceWorkerContainer, 'register' | 'addEventListener' | 'startMessages'>
 
 let registration: Promise<ServiceWorkerRegistration | undefined> | undefined
+const listening = new WeakSet<Container>()
 
 /**
- * Registers the worker once and listens for its notice taps. Resolves with the registration
- * once its worker is active (a notice needs one), or with undefined when there is none to be
- * had: no service workers here (an insecure origin, an old browser), or a failed registration.
+ * Registers the worker and listens for its notice taps. Resolves with the registration once
+ * its worker is active (a notice needs one), or with undefined when there is none to be had:
+ * no service workers here (an insecure origin, an old browser), or a failed registration.
+ * A failure is not kept: a phone that was offline at start registers at the next notice.
  */
 export function appWorkerRegistration(container: Container | undefined = globalThis.navigator?.serviceWorker): Promise<ServiceWorkerRegistration | undefined> {
-  registration ??= registerWorker(container)
+  if (!registration) {
+    const attempt = registerWorker(container)
+    registration = attempt
+    void attempt.then((reg) => {
+      if (!reg && registration === attempt) registration = undefined
+    })
+  }
   return registration
 }
 
 async function registerWorker(container: Container | undefined): Promise<ServiceWorkerRegistration | undefined> {
   if (!container?.register) return undefined
-  container.addEventListener('message', onWorkerMessage)
-  // Taps posted before the listener was there (the window the worker opened) come now.
-  container.startMessages?.()
+  if (!listening.has(container)) {
+    listening.add(container)
+    container.addEventListener('message', onWorkerMessage)
+    // Taps posted before the listener was there (the window the worker opened) come now.
+    container.startMessages?.()
+  }
   let reg: ServiceWorkerRegistration | undefined
   try {
     reg = await container.register(workerUrl, { scope: '/' })
