@@ -1,8 +1,9 @@
 // Renders every scripts/icons/**/NAME.svg to public/static/images/**/NAME.png (at 2x),
 // so the pictures the screens name are drawn from sources kept in the repo.
-// A source named NAME.jpg.svg becomes the JPEG picture NAME.jpg.
-// Run: npx tsx scripts/render-icons.ts
-import { chromium } from '@playwright/test'
+// A source named NAME.jpg.svg becomes the JPEG picture NAME.jpg. A source whose root carries
+// data-sizes="192 512" becomes one square NAME-SIZE.png per size, SIZE pixels wide (app icons).
+// Run: npx tsx scripts/render-icons.ts [part of a source path, to draw only those]
+import { chromium, type Page } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
@@ -17,21 +18,36 @@ function walk(dir: string): string[] {
   })
 }
 
+const only = process.argv[2]
 const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim()
 const browser = await chromium.launch({ executablePath })
-const page = await browser.newPage({ deviceScaleFactor: 2 })
-for (const file of walk(srcDir)) {
-  const svg = readFileSync(file, 'utf8')
-  const w = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 48)
-  const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 48)
+const pages = new Map<number, Page>()
+// One page per scale: the scale is fixed when a page is made.
+async function pageAt(scale: number): Promise<Page> {
+  let page = pages.get(scale)
+  if (!page) pages.set(scale, (page = await browser.newPage({ deviceScaleFactor: scale })))
+  return page
+}
+
+async function draw(svg: string, w: number, h: number, scale: number, out: string, jpeg: boolean) {
+  const page = await pageAt(scale)
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  const jpeg = file.endsWith('.jpg.svg')
-  const out = join(outDir, relative(srcDir, file)).replace(/\.svg$/, jpeg ? '' : '.png')
   mkdirSync(dirname(out), { recursive: true })
   const clip = { x: 0, y: 0, width: w, height: h }
   if (jpeg) await page.screenshot({ path: out, type: 'jpeg', quality: 90, clip })
   else await page.screenshot({ path: out, omitBackground: true, clip })
   console.log('drew', out)
+}
+
+for (const file of walk(srcDir).filter((f) => !only || f.includes(only))) {
+  const svg = readFileSync(file, 'utf8')
+  const w = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 48)
+  const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 48)
+  const jpeg = file.endsWith('.jpg.svg')
+  const out = join(outDir, relative(srcDir, file)).replace(/\.svg$/, jpeg ? '' : '.png')
+  const sizes = /data-sizes="([\d ]+)"/.exec(svg)?.[1].trim().split(/\s+/).map(Number)
+  if (sizes) for (const size of sizes) await draw(svg, w, h, size / w, out.replace(/\.png$/, `-${size}.png`), false)
+  else await draw(svg, w, h, 2, out, jpeg)
 }
 await browser.close()

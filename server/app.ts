@@ -14,6 +14,8 @@ export interface ServerOptions {
   /** Folder of the built app to serve; none in dev and unit tests. */
   staticDir?: string
   logger?: boolean
+  /** Serve HTTPS with this key and certificate (PEM) instead of plain HTTP. */
+  https?: { key: Buffer | string; cert: Buffer | string }
 }
 
 interface LoggedRequest {
@@ -51,7 +53,9 @@ async function loadFamilies(): Promise<RouteFamily[]> {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  const base = { logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 }
+  // Routes and hooks are the same over HTTPS; only the listening server differs.
+  const app = (options.https ? Fastify({ ...base, https: options.https }) : Fastify(base)) as unknown as FastifyInstance
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024 } })
   // Bodies that are JSON text with another media type are still read.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {

@@ -6,6 +6,7 @@ import { useSessionStore } from '@/store/sessionStore'
 import { navigator } from '@/runtime/navigator'
 import { entryPage } from '@/pages'
 import { installRuntime, followTabSwitches, installHistoryBack } from '@/runtime/install'
+import { appWorkerRegistration } from '@/platform/appWorker'
 
 const pinia = createPinia()
 const app = createApp(App)
@@ -17,6 +18,8 @@ followTabSwitches()
 navigator.launch(entryPage)
 installHistoryBack()
 app.mount('#app')
+// Registered at start, so the first notice need not wait for it and a tapped notice reaches the page.
+void appWorkerRegistration()
 
 // Handle for browser tests and debugging: the navigator and the store.
 ;(window as unknown as { __app: unknown }).__app = { navigator, store: useSessionStore(pinia) }

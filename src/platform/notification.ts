@@ -1,5 +1,6 @@
 import { defineService } from './service'
 import { push, type PushMessage } from './push'
+import { appWorkerRegistration } from './appWorker'
 
 export interface LocalNotice {
   title: string
@@ -14,13 +15,22 @@ export interface LocalNotificationService {
   show(notice: LocalNotice): Promise<void>
 }
 
-/** The browser's Notification API; a tap on a notice becomes a "click" push message. */
-export function browserNotification(): LocalNotificationService {
+/**
+ * Browser notices. Where the app's service worker is registered the notice goes through it
+ * (phone browsers allow no other way, and its tap comes back through the worker); the
+ * Notification constructor is only the road where no worker can be had.
+ */
+export function browserNotification(workerRegistration: () => Promise<ServiceWorkerRegistration | undefined> = appWorkerRegistration): LocalNotificationService {
   return {
     async show({ title, content, data }) {
       if (typeof Notification === 'undefined') throw new Error('notifications unsupported')
       if (Notification.permission !== 'granted') throw new Error('notifications not permitted')
+      const registration = await workerRegistration()
       // No tag: every message gets its own notice, also when two come close together.
+      if (registration) {
+        await registration.showNotification(title, { body: content, data: data ?? null })
+        return
+      }
       const n = new Notification(title, { body: content })
       n.onclick = () => {
         window.focus()
