@@ -103,17 +103,20 @@ test('a goods row dragged down by its handle lands lower, and the order is saved
   await shot(page, 'batch-dragged')
 })
 
-test('coin goods of a group-buy shop: the board of the query, their own drag save, and a refused save keeps the order', async ({ page, standin }) => {
+test('coin goods of a group-buy shop: the board of the query, their own drag save, and a refused save is told and undone', async ({ page, standin }) => {
   const v = await start(page, standin, demo.groupShop.account, `${groupRoute}?plateId=99`)
   expect((await standin.log('/goodsSubcateController/getGoodsSubcateListByCoupon')).at(-1)!.query).toEqual({ goodsName: '', plateId: '99' })
-  expect((await standin.log('/goodsManager/getXcxGoodsPage')).at(-1)!.query).toMatchObject({ plateId: '99', status: '1' })
+  expect((await standin.log('/goodsManager/getXcxGoodsPage')).at(-1)!.query).toMatchObject({ plateId: '99', status: '0' })
   const before = await names(v)
-  await standin.script('POST', '/goodsSubcateController/dragGoodsSubcateSort', [{ code: 400, msg: '排序失败' }])
+  const loads = (await standin.log('/goodsManager/getXcxGoodsPage')).length
+  await standin.script('POST', '/goodsSubcateController/dragGoodsSubcateSort', [{ code: 500, msg: '排序失败' }])
   const rows = v.locator('.goods__row')
   const height = (await rows.nth(2).boundingBox())!.height
   // Upward its top must pass above the top of the row it is to stand before.
   await dragHandle(page, rows.nth(2), -height * 2 - 10)
-  await expect.poll(async () => (await standin.log('/goodsSubcateController/dragGoodsSubcateSort')).length).toBe(1)
-  await expect.poll(() => names(v)).toEqual([before[2], before[0], before[1], ...before.slice(3)])
-  await expect(page.locator('.van-toast')).toBeHidden()
+  await expect(page.locator('.van-toast')).toHaveText('排序失败')
+  expect(await standin.log('/goodsSubcateController/dragGoodsSubcateSort')).toHaveLength(1)
+  // Reloaded: the order the stand-in holds.
+  await expect.poll(async () => (await standin.log('/goodsManager/getXcxGoodsPage')).length).toBe(loads + 1)
+  await expect.poll(() => names(v)).toEqual(before)
 })
