@@ -286,7 +286,7 @@ describe('drag sorting', () => {
 
   const names = (app: TestApp) => rows(app).map((r) => r.querySelector('.goods__name')!.textContent)
 
-  it.each([
+  it.each<[string, { body: ReturnType<typeof fail> | null; fail?: string }, string]>([
     ['refused by the client\'s 500', { body: fail('排序失败') }, '排序失败'],
     ['refused with another code', { body: fail('排序失败', 400) }, '排序失败'],
     ['lost on the way', { body: null, fail: 'request:fail' }, '网络异常，请稍后重试'],
@@ -300,6 +300,35 @@ describe('drag sorting', () => {
     expect(goodsQueries(app)).toHaveLength(loads + 1)
     expect(goodsQueries(app).at(-1)?.pageNum).toBe('1')
     expect(names(app)).toEqual(['商品1', '商品2', '商品3', '商品4', '商品5'])
+    vi.useRealTimers()
+  })
+
+  it.each(['touchend', 'touchcancel'])('a long press on a name ended by %s leaves no pick for a quick stroke on another handle', async (end) => {
+    fakeTimers()
+    const app = await open()
+    vi.spyOn(layoutQuery, 'all').mockResolvedValue([rect(300), rect(80), rect(160), rect(240), rect(320)])
+    vi.spyOn(layoutQuery, 'one').mockResolvedValue(rect(300))
+    const name = rows(app)[0].querySelector<HTMLElement>('.goods__name')!
+    name.dispatchEvent(touchEvent('touchstart', 100))
+    vi.advanceTimersByTime(400)
+    await app.settle()
+    expect(rows(app)[0].classList).toContain('goods__row--picked')
+    name.dispatchEvent(touchEvent(end, 100))
+    await app.settle()
+    expect(rows(app)[0].classList).not.toContain('goods__row--picked')
+
+    const handle = rows(app)[2].querySelector<HTMLElement>('.goods__handle')!
+    handle.dispatchEvent(touchEvent('touchstart', 100))
+    handle.dispatchEvent(touchEvent('touchmove', 200))
+    handle.dispatchEvent(touchEvent('touchmove', 400))
+    await app.settle()
+    handle.dispatchEvent(touchEvent('touchend', 400))
+    await app.settle()
+    vi.advanceTimersByTime(1000)
+    await app.settle()
+    expect(app.api.to('/goodsManager/updateGoodsSortDrag')).toHaveLength(0)
+    expect(names(app)).toEqual(['商品1', '商品2', '商品3', '商品4', '商品5'])
+    expect(rows(app).map((r) => r.style.transform)).toEqual(Array(5).fill('translateY(0px)'))
     vi.useRealTimers()
   })
 
