@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, demo, useSession, currentRoute, openRoute, type Standin } from './fixtures'
+import { centre, dragTo } from './goodsTouch'
 
 async function shot(page: Page, name: string) {
   if (!process.env.SHOTS_DIR) return
@@ -91,24 +92,8 @@ test('sub-categories put in order by a long press and drag, saved and shown in t
   const before = await names()
 
   // The fourth row, pressed and moved above the first.
-  const box = (await rows.nth(3).locator('.sort__name').boundingBox())!
-  const first = (await rows.nth(0).boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  const dy = first.y - (await rows.nth(3).boundingBox())!.y - 10
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  await expect(rows.nth(3)).toHaveClass(/sort__row--picked/)
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] })
-    await page.waitForTimeout(40)
-  }
-  await page.waitForTimeout(150)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy - 1 }] })
-  await page.waitForTimeout(100)
-  await shot(page, 'category-sort-dragging')
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  const dy = (await rows.nth(0).boundingBox())!.y - (await rows.nth(3).boundingBox())!.y - 10
+  await dragTo(page, await centre(rows.nth(3).locator('.sort__name')), dy, { row: rows.nth(3), cls: /sort__row--picked/ }, rows.nth(0))
 
   const after = [before[3], before[0], before[1], before[2], before[4]]
   await expect.poll(names).toEqual(after)

@@ -64,7 +64,9 @@ test('an instant-delivery shop pages its goods, narrows them, takes one off the 
   await expect(page.locator('.van-toast', { hasText: '价格不能大于原价' })).toBeVisible()
   await shot(page, 'goods-hour-sheet')
   await sheet.getByRole('button', { name: '保存' }).click()
-  await expect(page.locator('.van-toast', { hasText: '请调整价格' })).toBeVisible()
+  const skuName = await firstSku.locator('.price-sheet__heading').innerText()
+  await expect(page.locator('.van-toast', { hasText: `请调整价格：${skuName} 优惠价，价格不能大于原价` })).toBeVisible()
+  await shot(page, 'goods-hour-sheet-refused')
   expect(await standin.log('/goodsManager/editHourXcxGoodsSku')).toHaveLength(0)
 
   await discount.fill(String(regular - 1))

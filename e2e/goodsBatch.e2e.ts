@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, demo, useSession, currentRoute, openRoute, type Standin } from './fixtures'
+import { centre, dragTo, finger } from './goodsTouch'
 
 async function shot(page: Page, name: string) {
   if (!process.env.SHOTS_DIR) return
@@ -22,26 +23,11 @@ async function start(page: Page, standin: Standin, account: string, route: strin
   return v
 }
 
-/** A finger on the handle of a row: rests until the row is picked, then moves by `dy` in small steps and lifts. */
-async function dragHandle(page: Page, row: Locator, dy: number) {
-  const box = (await row.locator('.goods__handle').boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  await expect(row).toHaveClass(/goods__row--picked/)
-  const steps = 12
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] })
-    await page.waitForTimeout(40)
-  }
-  // One more move after the throttle window, so the last hit test sees where the finger is.
-  await page.waitForTimeout(150)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy + 1 }] })
-  await page.waitForTimeout(100)
-  await shot(page, 'batch-dragging')
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+const picked = /goods__row--picked/
+
+/** Drags a row by its handle by `dy` until the gap opens above `landing`, and lifts. */
+async function dragHandle(page: Page, row: Locator, dy: number, landing: Locator) {
+  await dragTo(page, await centre(row.locator('.goods__handle')), dy, { row, cls: picked }, landing)
 }
 
 test('ticked goods go off the shelf together and move to another sub-category', async ({ page, standin }) => {
@@ -85,35 +71,61 @@ test('ticked goods go off the shelf together and move to another sub-category', 
   await expect(rows.filter({ hasText: first })).toHaveCount(1)
 })
 
-test('a goods row dragged down by its handle lands lower, and the order is saved at once', async ({ page, standin }) => {
+test('a long press on a name, lifted, leaves nothing picked; a quick stroke on a handle moves nothing; a real drag lands and is saved', async ({ page, standin }) => {
   const v = await start(page, standin, demo.hourShop.account, hourRoute)
   const before = await names(v)
   const rows = v.locator('.goods__row')
+
+  const f = await finger(page)
+  await f.down(await centre(rows.nth(0).locator('.goods__name')))
+  await expect(rows.nth(0)).toHaveClass(picked)
+  await f.up()
+  await expect(rows.nth(0)).not.toHaveClass(picked)
+  // Quick strokes on another row's handle, the way an operator scrolls there: up, then back down.
+  const list = v.locator('.goods')
+  const handle = await centre(rows.nth(2).locator('.goods__handle'))
+  for (const [dy, top] of [[-120, 120], [120, 0]]) {
+    await f.down(handle)
+    await f.stroke(handle, dy, 6)
+    await f.up()
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(top)
+  }
+  await f.detach()
+  await expect(v.locator('.goods__row--picked')).toHaveCount(0)
+  expect(await rows.evaluateAll((els) => els.filter((el) => (el as HTMLElement).style.transform !== 'translateY(0px)').length)).toBe(0)
+  expect(await names(v)).toEqual(before)
+
   const height = (await rows.nth(0).boundingBox())!.height
   // Its top passes the tops of the two rows that close up under it, not that of the third.
-  await dragHandle(page, rows.nth(0), height * 2 - 10)
+  await dragHandle(page, rows.nth(0), height * 2 - 10, rows.nth(3))
   await expect(page.locator('.van-toast')).toContainText('排序成功')
-  const body = (await standin.log('/goodsManager/updateGoodsSortDrag')).at(-1)!.body as Array<{ goodsId: number; sort: number }>
+  // The drag's save is the only one: the stroke before it sent nothing.
+  const saves = await standin.log('/goodsManager/updateGoodsSortDrag')
+  expect(saves).toHaveLength(1)
+  const body = saves[0].body as Array<{ goodsId: number; sort: number }>
   expect(body).toHaveLength(before.length)
   expect(body.map((r) => r.sort)).toEqual(before.map((_, i) => i + 1))
   expect(typeof body[0].goodsId).toBe('number')
   // Reloaded from the stand-in: the first row now stands third.
   await expect.poll(() => names(v)).toEqual([before[1], before[2], before[0], ...before.slice(3)])
-  await expect(rows.nth(2)).not.toHaveClass(/goods__row--picked/)
+  await expect(rows.nth(2)).not.toHaveClass(picked)
   await shot(page, 'batch-dragged')
 })
 
-test('coin goods of a group-buy shop: the board of the query, their own drag save, and a refused save keeps the order', async ({ page, standin }) => {
+test('coin goods of a group-buy shop: the board of the query, their own drag save, and a refused save is told and undone', async ({ page, standin }) => {
   const v = await start(page, standin, demo.groupShop.account, `${groupRoute}?plateId=99`)
   expect((await standin.log('/goodsSubcateController/getGoodsSubcateListByCoupon')).at(-1)!.query).toEqual({ goodsName: '', plateId: '99' })
-  expect((await standin.log('/goodsManager/getXcxGoodsPage')).at(-1)!.query).toMatchObject({ plateId: '99', status: '1' })
+  expect((await standin.log('/goodsManager/getXcxGoodsPage')).at(-1)!.query).toMatchObject({ plateId: '99', status: '0' })
   const before = await names(v)
-  await standin.script('POST', '/goodsSubcateController/dragGoodsSubcateSort', [{ code: 400, msg: '排序失败' }])
+  const loads = (await standin.log('/goodsManager/getXcxGoodsPage')).length
+  await standin.script('POST', '/goodsSubcateController/dragGoodsSubcateSort', [{ code: 500, msg: '排序失败' }])
   const rows = v.locator('.goods__row')
   const height = (await rows.nth(2).boundingBox())!.height
   // Upward its top must pass above the top of the row it is to stand before.
-  await dragHandle(page, rows.nth(2), -height * 2 - 10)
-  await expect.poll(async () => (await standin.log('/goodsSubcateController/dragGoodsSubcateSort')).length).toBe(1)
-  await expect.poll(() => names(v)).toEqual([before[2], before[0], before[1], ...before.slice(3)])
-  await expect(page.locator('.van-toast')).toBeHidden()
+  await dragHandle(page, rows.nth(2), -height * 2 - 10, rows.nth(0))
+  await expect(page.locator('.van-toast')).toHaveText('排序失败')
+  expect(await standin.log('/goodsSubcateController/dragGoodsSubcateSort')).toHaveLength(1)
+  // Reloaded: the order the stand-in holds.
+  await expect.poll(async () => (await standin.log('/goodsManager/getXcxGoodsPage')).length).toBe(loads + 1)
+  await expect.poll(() => names(v)).toEqual(before)
 })

@@ -60,9 +60,12 @@ describe('goods lists', () => {
     ])
     expect(counts.listingNumber + counts.soldOutNumber + counts.partSoldOutNumber + counts.delistNumber).toBe(counts.allNumber)
 
-    const coin = (await get('group', '/goodsManager/getXcxGoodsCornerMark', { goodsName: '', isQuorBi: 1, subCateId: '' })).data
-    const coinTotals = await Promise.all([0, 1, 4, 5, 3].map((status) => goodsPage('group', { plateId: 99, status, subCateId: '' })))
-    expect(coinTotals.map((r) => r.data.totalCount)).toEqual([coin.allNumber, coin.listingNumber, coin.soldOutNumber, coin.partSoldOutNumber, coin.delistNumber])
+    // Group-buy and coin boards: "全部" is 0 and "售卖中" 1.
+    for (const [plateId, isQuorBi] of [[2, 0], [99, 1]]) {
+      const other = (await get('group', '/goodsManager/getXcxGoodsCornerMark', { goodsName: '', isQuorBi, subCateId: '' })).data
+      const totals = await Promise.all([0, 1, 4, 5, 3].map((status) => goodsPage('group', { plateId, status, subCateId: '' })))
+      expect(totals.map((r) => r.data.totalCount)).toEqual([other.allNumber, other.listingNumber, other.soldOutNumber, other.partSoldOutNumber, other.delistNumber])
+    }
   })
 
   it("never lists another shop's board", async () => {

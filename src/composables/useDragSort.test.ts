@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { layoutQuery, type LayoutRect } from '@/runtime/layoutQuery'
-import { reorder, useDragSort, useLongPress, type DragRow } from './useDragSort'
+import { elementScroll, reorder, useDragSort, useLongPress, type DragRow } from './useDragSort'
 
 interface Row extends DragRow {
   id: number
@@ -190,6 +190,74 @@ describe('finger scroll', () => {
     drag.thStart(touch(300))
     drag.thMoveS(touch(310))
     expect(asked).toEqual([200, 70])
+  })
+})
+
+describe('a pick and its touch', () => {
+  /** Long-presses row `index` through the touch wiring; the finger stays down. */
+  function press(drag: ReturnType<typeof setup>['drag'], index: number, pageY = 100) {
+    drag.touchStart(index, touch(pageY))
+    vi.advanceTimersByTime(350)
+  }
+
+  it('ends the pick with the end of its touch, so a later quick stroke moves nothing', async () => {
+    const { drag, rows, measure, installed } = setup(4)
+    press(drag, 0)
+    expect(drag.movingIndex.value).toBe(0)
+    await drag.touchEnd()
+    expect(drag.movingIndex.value).toBe(-1)
+
+    // A quick stroke on another row, as when scrolling there.
+    measure.tops = [200, 0, 50, 100]
+    measure.pickedTop = 200
+    drag.touchStart(2, touch(100))
+    drag.touchMove(touch(160))
+    drag.touchMove(touch(300))
+    await flush()
+    await drag.touchEnd()
+    vi.advanceTimersByTime(1000)
+    expect(rows.value.map((r) => r.y)).toEqual([0, 0, 0, 0])
+    expect(drag.movingIndex.value).toBe(-1)
+    expect(installed).toEqual([])
+  })
+
+  it('never carries a pick into a new touch, even one whose end was never seen', async () => {
+    const { drag, rows, installed } = setup(4)
+    press(drag, 0)
+    drag.touchMove(touch(104))
+    expect(rows.value[0].y).toBe(4)
+    // No end arrives for that touch; the next one begins on another row.
+    drag.touchStart(2, touch(100))
+    expect(rows.value[0].y).toBe(0)
+    drag.touchMove(touch(200))
+    await flush()
+    await drag.touchEnd()
+    expect(rows.value.map((r) => r.y)).toEqual([0, 0, 0, 0])
+    expect(installed).toEqual([])
+  })
+
+  it('picks nothing when the finger travels before the delay', async () => {
+    const { drag, installed } = setup(4)
+    drag.touchStart(1, touch(100))
+    drag.touchMove(touch(130))
+    vi.advanceTimersByTime(1000)
+    expect(drag.movingIndex.value).toBe(-1)
+    await drag.touchEnd()
+    expect(installed).toEqual([])
+  })
+})
+
+describe('a list that scrolls by itself', () => {
+  it('starts each finger scroll from where the list stands, also after it scrolled natively', () => {
+    const el = ref({ scrollTop: 0 } as HTMLElement)
+    const drag = useDragSort({ rows: ref<Row[]>([{ id: 1, y: 0 }]), install: () => {}, ...elementScroll(el) })
+    drag.thStart(touch(300))
+    drag.thMoveS(touch(250))
+    expect(el.value.scrollTop).toBe(50)
+    el.value.scrollTop = 500
+    drag.thStart(touch(300))
+    drag.thMoveS(touch(280))
+    expect(el.value.scrollTop).toBe(520)
   })
 })
 

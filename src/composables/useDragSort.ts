@@ -22,6 +22,8 @@ export interface DragSortOptions<T extends DragRow> {
    * and may answer the position it could reach, which is kept as the one requested.
    */
   scrollTo?: (top: number) => number | void
+  /** Where a list that also scrolls natively stands now; a finger scroll starts from there. */
+  scrollTop?: () => number
 }
 
 /** Every row carries this class (and no other element of the page does). */
@@ -32,6 +34,18 @@ export const dragRowIdPrefix = 'draglist'
 export const hitTestWindowMs = 100
 /** The empty space above the row before which the picked row would land. */
 export const landingGap = 20
+
+/** Finger scrolling of a list that scrolls inside its own element instead of the page. */
+export function elementScroll(el: Ref<HTMLElement | undefined>): Pick<DragSortOptions<DragRow>, 'scrollTo' | 'scrollTop'> {
+  return {
+    scrollTo(top) {
+      if (!el.value) return
+      el.value.scrollTop = top
+      return el.value.scrollTop
+    },
+    scrollTop: () => el.value?.scrollTop ?? 0,
+  }
+}
 
 function pageY(e: TouchLike): number | undefined {
   const t = e.touches?.[0] ?? e.changedTouches?.[0]
@@ -52,10 +66,58 @@ export function reorder<T>(list: T[], moving: number, landing: number): T[] {
   return copy
 }
 
+/** How long a finger must rest on a row to pick it. */
+export const longPressMs = 350
+/** A finger that moves further than this before the long press is scrolling, not pressing. */
+const longPressSlop = 10
+
+/**
+ * Long press on touch screens: `start` on touch start, `move` and `end` after it. The click
+ * that a browser may send after a long press is swallowed by `swallowClick`.
+ */
+export function useLongPress(onLongPress: (index: number) => void, delay = longPressMs) {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let startY = 0
+  let fired = false
+
+  function cancel() {
+    if (timer) clearTimeout(timer)
+    timer = undefined
+  }
+
+  return {
+    start(index: number, e: TouchLike) {
+      cancel()
+      fired = false
+      startY = pageY(e) ?? 0
+      timer = setTimeout(() => {
+        timer = undefined
+        fired = true
+        onLongPress(index)
+      }, delay)
+    },
+    move(e: TouchLike) {
+      const y = pageY(e)
+      if (timer && y !== undefined && Math.abs(y - startY) > longPressSlop) cancel()
+    },
+    end() {
+      cancel()
+    },
+    /** True (once) when the click belongs to a touch that was a long press. */
+    swallowClick(): boolean {
+      const was = fired
+      fired = false
+      return was
+    },
+  }
+}
+
 /**
  * Drag to reorder a vertical list: a long press picks a row, the row follows the finger, an
  * empty space opens above the row before which it would land, and lifting the finger moves it
- * there. Touch moves while no row is picked scroll the page instead.
+ * there. Touch moves while no row is picked scroll the page instead. A pick lives as long as
+ * the touch that made it: `touchStart`, `touchMove`/`pressMove` and `touchEnd` wire a row's
+ * touches to the long press and the drop.
  */
 export function useDragSort<T extends DragRow>(options: DragSortOptions<T>) {
   const movingIndex = ref(-1)
@@ -76,10 +138,22 @@ export function useDragSort<T extends DragRow>(options: DragSortOptions<T>) {
     preIndex.value = -1
   }
 
+  /** Ends a pick without a drop: the row goes back to its place and nothing is installed. */
+  function release(): void {
+    const picked = movingIndex.value >= 0 ? rows.value[movingIndex.value] : undefined
+    if (picked) picked.y = 0
+    movingIndex.value = -1
+    preIndex.value = -1
+    dropCount++
+  }
+
   function thStart(e: TouchLike): void {
+    // A pick whose touch ended unseen must not be moved by the next touch.
+    if (movingIndex.value >= 0) release()
     const y = pageY(e)
     if (y === undefined) return
     moveStartY.value = y
+    if (options.scrollTop) pageScrollTop.value = options.scrollTop()
     scrollBase = pageScrollTop.value
   }
 
@@ -133,13 +207,11 @@ export function useDragSort<T extends DragRow>(options: DragSortOptions<T>) {
     const moving = movingIndex.value
     const landing = preIndex.value
     const picked = moving >= 0 ? rows.value[moving] : undefined
-    dropCount++
-    if (moving < 0 || landing < 0 || !picked) {
-      if (picked) picked.y = 0
-      movingIndex.value = -1
-      preIndex.value = -1
+    if (landing < 0 || !picked) {
+      release()
       return
     }
+    dropCount++
     picked.y = 0
     const copy = JSON.parse(JSON.stringify(rows.value)) as T[]
     const reordered = reorder(copy, moving, landing)
@@ -152,6 +224,31 @@ export function useDragSort<T extends DragRow>(options: DragSortOptions<T>) {
     await nextTick()
     movingIndex.value = -1
     preIndex.value = -1
+  }
+
+  const press = useLongPress(longtap)
+
+  /** A touch begins on a row: resting there past the long-press delay picks it. */
+  function touchStart(index: number, e: TouchLike): void {
+    thStart(e)
+    press.start(index, e)
+  }
+
+  /** A finger that travels before the delay is scrolling: it picks nothing. */
+  function pressMove(e: TouchLike): void {
+    press.move(e)
+  }
+
+  /** A touch move where the picked row follows the finger. */
+  function touchMove(e: TouchLike): void {
+    press.move(e)
+    thMove(e)
+  }
+
+  /** Every end of a touch, lifted or cancelled, ends the pick: with a drop when a landing was found. */
+  function touchEnd(): Promise<void> {
+    press.end()
+    return thEnd()
   }
 
   /** Position, depth and landing space of a row as drawn. */
@@ -169,53 +266,24 @@ export function useDragSort<T extends DragRow>(options: DragSortOptions<T>) {
     }
   }
 
-  return { movingIndex, preIndex, moveStartY, pageScrollTop, longtap, thStart, thMove, moveBase, thMoveS, thEnd, rowStyle }
+  return {
+    movingIndex,
+    preIndex,
+    moveStartY,
+    pageScrollTop,
+    longtap,
+    thStart,
+    thMove,
+    moveBase,
+    thMoveS,
+    thEnd,
+    touchStart,
+    pressMove,
+    touchMove,
+    touchEnd,
+    swallowClick: press.swallowClick,
+    rowStyle,
+  }
 }
 
 export type DragSort = ReturnType<typeof useDragSort>
-
-/** How long a finger must rest on a row to pick it. */
-export const longPressMs = 350
-/** A finger that moves further than this before the long press is scrolling, not pressing. */
-const longPressSlop = 10
-
-/**
- * Long press on touch screens: `start` on touch start, `move` and `end` after it. The click
- * that a browser may send after a long press is swallowed by `swallowClick`.
- */
-export function useLongPress(onLongPress: (index: number) => void, delay = longPressMs) {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let startY = 0
-  let fired = false
-
-  function cancel() {
-    if (timer) clearTimeout(timer)
-    timer = undefined
-  }
-
-  return {
-    start(index: number, e: TouchLike) {
-      cancel()
-      fired = false
-      startY = pageY(e) ?? 0
-      timer = setTimeout(() => {
-        timer = undefined
-        fired = true
-        onLongPress(index)
-      }, delay)
-    },
-    move(e: TouchLike) {
-      const y = pageY(e)
-      if (timer && y !== undefined && Math.abs(y - startY) > longPressSlop) cancel()
-    },
-    end() {
-      cancel()
-    },
-    /** True (once) when the click belongs to a touch that was a long press. */
-    swallowClick(): boolean {
-      const was = fired
-      fired = false
-      return was
-    },
-  }
-}

@@ -31,9 +31,9 @@ export const goodsTabCountKeys = [
 /** The tab labels, shared by every goods page; the ids each page sends differ. */
 export const goodsTabNames = ['全部', '售卖中', '已售罄', '部分售罄', '已下架'] as const
 
-/** Status ids of the instant-delivery list and of both batch pages. */
+/** Status ids of the instant-delivery list and batch page. */
 export const hourGoodsStatusIds = [1, 2, 4, 5, 3] as const
-/** Status ids of the group-buy and coin goods list. */
+/** Status ids of the group-buy and coin goods list and batch page. */
 export const groupGoodsStatusIds = [0, 1, 4, 5, 3] as const
 
 /** One goods row of `/goodsManager/getXcxGoodsPage`. */

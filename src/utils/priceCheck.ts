@@ -34,14 +34,24 @@ export function purchasePriceFails(
   return p > amount(priceCach) || p > amount(salePrice)
 }
 
-/** The first message that a SKU's prices fail with, or null. */
-export function skuPriceError(sku: GoodsSku, withPurchase: boolean): string | null {
-  if (salePriceFails(sku.salePrice, sku.priceCach)) return salePriceError
-  if (withPurchase && purchasePriceFails(sku.purchasePrice, sku.priceCach, sku.salePrice)) return purchasePriceError
+/** The first rule that a SKU's prices fail: the price field it is checked on and its message. */
+export function skuPriceError(sku: GoodsSku, withPurchase: boolean): { field: string; message: string } | null {
+  if (salePriceFails(sku.salePrice, sku.priceCach)) return { field: '优惠价', message: salePriceError }
+  if (withPurchase && purchasePriceFails(sku.purchasePrice, sku.priceCach, sku.salePrice)) return { field: '进货价', message: purchasePriceError }
   return null
 }
 
-/** Whether any SKU of a sheet fails a price check; the save is refused while one does. */
-export function sheetHasPriceError(sheet: GoodsPriceSheet | null | undefined, withPurchase: boolean): boolean {
-  return !!sheet?.skus?.some((sku) => skuPriceError(sku, withPurchase) !== null)
+/**
+ * Why a sheet may not be saved, or null: the first SKU that fails a rule, named with the rule,
+ * since the failing price may be one whose field the operator never left.
+ */
+export function sheetPriceError(sheet: GoodsPriceSheet | null | undefined, withPurchase: boolean): string | null {
+  const skus = sheet?.skus ?? []
+  for (let i = 0; i < skus.length; i++) {
+    const error = skuPriceError(skus[i], withPurchase)
+    if (!error) continue
+    const name = typeof skus[i].skuSetNames === 'string' && skus[i].skuSetNames.trim() ? skus[i].skuSetNames.trim() : `第${i + 1}个规格`
+    return `请调整价格：${name} ${error.field}，${error.message}`
+  }
+  return null
 }

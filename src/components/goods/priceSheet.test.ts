@@ -73,7 +73,7 @@ describe('price and stock sheet', () => {
     await typeInto(fieldOf(blocks()[0], '优惠价'), '12')
     expect(app.toast.shown.at(-1)).toEqual({ text: '价格不能大于原价', icon: 'none', position: 'top' })
     await save()
-    expect(app.toast.last()).toBe('请调整价格')
+    expect(app.toast.last()).toBe('请调整价格：规格1 优惠价，价格不能大于原价')
     expect(app.api.to(SAVE_SHEET)).toHaveLength(0)
 
     await typeInto(fieldOf(blocks()[0], '优惠价'), '8')
@@ -110,13 +110,30 @@ describe('price and stock sheet', () => {
     expect(posted(app)?.skus[0]).toMatchObject({ salePrice: '', priceCach: '十元' })
   })
 
+  it.each([
+    ['a discount typed below the purchase price', [{}], { sku: 0, label: '优惠价', text: '4' }, '请调整价格：规格1 进货价，价格不能大于原价和优惠价'],
+    ['a purchase price loaded above the regular price', [{}, { purchasePrice: 11, salePrice: 8, priceCach: 10 }], null, '请调整价格：规格2 进货价，价格不能大于原价和优惠价'],
+    ['a discount loaded above the regular price', [{ salePrice: 12 }], null, '请调整价格：规格1 优惠价，价格不能大于原价'],
+    ['a SKU without a name', [{}, { skuSetNames: '', salePrice: 12 }], null, '请调整价格：第2个规格 优惠价，价格不能大于原价'],
+  ])('names the SKU and the failing rule when the save is refused for %s', async (_case, skus, typed, told) => {
+    const app = await open((api) => api.reply('GET ' + SHEET, ok(sheetOf(1, skus))))
+    await openSheet(app)
+    if (typed) {
+      await typeInto(fieldOf(blocks()[typed.sku], typed.label), typed.text)
+      expect(app.toast.shown).toEqual([])
+    }
+    await save()
+    expect(app.toast.shown.at(-1)).toEqual({ text: told, icon: 'none', position: 'top' })
+    expect(app.api.to(SAVE_SHEET)).toHaveLength(0)
+  })
+
   it('judges the save on every SKU: a mended second SKU does not let the first one through', async () => {
     const app = await open((api) => api.reply('GET ' + SHEET, ok(sheetOf(1, [{}, {}]))))
     await openSheet(app)
     await typeInto(fieldOf(blocks()[0], '优惠价'), '15')
     await typeInto(fieldOf(blocks()[1], '优惠价'), '7')
     await save()
-    expect(app.toast.last()).toBe('请调整价格')
+    expect(app.toast.last()).toBe('请调整价格：规格1 优惠价，价格不能大于原价')
     expect(app.api.to(SAVE_SHEET)).toHaveLength(0)
   })
 

@@ -13,7 +13,7 @@ import {
   purchasePriceFails,
   salePriceError,
   salePriceFails,
-  sheetHasPriceError,
+  sheetPriceError,
 } from '@/utils/priceCheck'
 
 export interface PriceSheetOptions {
@@ -39,7 +39,8 @@ export function usePriceSheet(options: PriceSheetOptions) {
   const checkPurchase = () => options.checkPurchase?.() ?? false
 
   // The save is judged on the sheet that would be sent, every SKU of it.
-  const disabledShow = computed(() => options.checks && sheetHasPriceError(skuList.value, checkPurchase()))
+  const priceError = computed(() => (options.checks ? sheetPriceError(skuList.value, checkPurchase()) : null))
+  const disabledShow = computed(() => priceError.value !== null)
 
   let openSeq = 0
 
@@ -107,8 +108,8 @@ export function usePriceSheet(options: PriceSheetOptions) {
   async function sumbit(): Promise<void> {
     const current = skuList.value
     if (!current || loading.value) return
-    if (disabledShow.value) {
-      fail('请调整价格')
+    if (priceError.value) {
+      fail(priceError.value)
       return
     }
     await guard.run(async () => {

@@ -58,13 +58,13 @@ const chooser = (app: TestApp) => shown(app, '.chooser')
 
 describe('batch page loading', () => {
   it.each([
-    [hourRoute, '/goodsSubcateController/getGoodsSubcateList', { goodsName: '', isShow: '', plateId: '7' }, '7'],
-    [`${groupRoute}?plateId=99`, '/goodsSubcateController/getGoodsSubcateListByCoupon', { goodsName: '', plateId: '99' }, '99'],
-  ])('%s asks the categories, then the goods of the first category with the shown tab', async (entry, path, query, plate) => {
+    [hourRoute, '/goodsSubcateController/getGoodsSubcateList', { goodsName: '', isShow: '', plateId: '7' }, '7', '1'],
+    [`${groupRoute}?plateId=99`, '/goodsSubcateController/getGoodsSubcateListByCoupon', { goodsName: '', plateId: '99' }, '99', '0'],
+  ])('%s asks the categories, then the goods of the first category with the shown tab', async (entry, path, query, plate, all) => {
     const app = await open(entry)
     expect(app.api.paths()).toEqual([`GET ${path}`, 'GET /goodsManager/getXcxGoodsPage'])
     expect(app.api.last(path)?.query).toEqual(query)
-    expect(goodsQueries(app)[0]).toEqual({ pageNum: '1', pageSize: '20', plateId: plate, status: '1', goodsName: '', subCateId: '11' })
+    expect(goodsQueries(app)[0]).toEqual({ pageNum: '1', pageSize: '20', plateId: plate, status: all, goodsName: '', subCateId: '11' })
     expect(app.text()).toContain('批量&排序')
     expect(byText(app, '.cates__item', '新鲜水果').classList).toContain('cates__item--on')
     expect($$(app, '.chips__chip')).toHaveLength(0)
@@ -121,6 +121,18 @@ describe('filters and paging', () => {
     await tapText(app, '.van-tab', '已下架')
     expect(goodsQueries(app).at(-1)).toMatchObject({ pageNum: '1', status: '3' })
     expect(rows(app)).toHaveLength(20)
+  })
+})
+
+describe('status tabs', () => {
+  // The group-buy and coin goods share the list endpoint's ids with their goods list, where 1 is "售卖中".
+  it.each([
+    [hourRoute, ['1', '2', '4', '5', '3']],
+    [`${groupRoute}?plateId=7`, ['0', '1', '4', '5', '3']],
+  ])('%s sends its own id for each tab', async (entry, ids) => {
+    const app = await open(entry)
+    for (const name of ['售卖中', '已售罄', '部分售罄', '已下架', '全部']) await tapText(app, '.van-tab', name)
+    expect(goodsQueries(app).map((q) => q.status)).toEqual([ids[0], ...ids.slice(1), ids[0]])
   })
 })
 
@@ -272,20 +284,64 @@ describe('drag sorting', () => {
     vi.useRealTimers()
   })
 
-  it('keeps the new order when the save is refused, and a long press without a move sends nothing', async () => {
+  const names = (app: TestApp) => rows(app).map((r) => r.querySelector('.goods__name')!.textContent)
+
+  it.each<[string, { body: ReturnType<typeof fail> | null; fail?: string }, string]>([
+    ['refused by the client\'s 500', { body: fail('排序失败') }, '排序失败'],
+    ['refused with another code', { body: fail('排序失败', 400) }, '排序失败'],
+    ['lost on the way', { body: null, fail: 'request:fail' }, '网络异常，请稍后重试'],
+  ])('tells a save %s once and reloads page 1, so the list shows the stored order', async (_case, answer, told) => {
     fakeTimers()
-    const app = await open(hourRoute, (api) => api.reply('POST /goodsManager/updateGoodsSortDrag', fail('排序失败', 400)))
+    const app = await open(hourRoute, (api) => api.reply('POST /goodsManager/updateGoodsSortDrag', answer.body, { fail: answer.fail }))
+    const loads = goodsQueries(app).length
     await dragRow(app, 3, -10)
     expect(app.api.last('/goodsManager/updateGoodsSortDrag')?.body).toEqual([4, 1, 2, 3, 5].map((goodsId, i) => ({ goodsId, sort: i + 1 })))
-    expect(rows(app).map((r) => r.querySelector('.goods__name')!.textContent)).toEqual(['商品4', '商品1', '商品2', '商品3', '商品5'])
-    expect(app.toast.shown).toEqual([])
+    expect(app.toast.shown.map((t) => t.text)).toEqual([told])
+    expect(goodsQueries(app)).toHaveLength(loads + 1)
+    expect(goodsQueries(app).at(-1)?.pageNum).toBe('1')
+    expect(names(app)).toEqual(['商品1', '商品2', '商品3', '商品4', '商品5'])
+    vi.useRealTimers()
+  })
 
+  it.each(['touchend', 'touchcancel'])('a long press on a name ended by %s leaves no pick for a quick stroke on another handle', async (end) => {
+    fakeTimers()
+    const app = await open()
+    vi.spyOn(layoutQuery, 'all').mockResolvedValue([rect(300), rect(80), rect(160), rect(240), rect(320)])
+    vi.spyOn(layoutQuery, 'one').mockResolvedValue(rect(300))
+    const name = rows(app)[0].querySelector<HTMLElement>('.goods__name')!
+    name.dispatchEvent(touchEvent('touchstart', 100))
+    vi.advanceTimersByTime(400)
+    await app.settle()
+    expect(rows(app)[0].classList).toContain('goods__row--picked')
+    name.dispatchEvent(touchEvent(end, 100))
+    await app.settle()
+    expect(rows(app)[0].classList).not.toContain('goods__row--picked')
+
+    const handle = rows(app)[2].querySelector<HTMLElement>('.goods__handle')!
+    handle.dispatchEvent(touchEvent('touchstart', 100))
+    handle.dispatchEvent(touchEvent('touchmove', 200))
+    handle.dispatchEvent(touchEvent('touchmove', 400))
+    await app.settle()
+    handle.dispatchEvent(touchEvent('touchend', 400))
+    await app.settle()
+    vi.advanceTimersByTime(1000)
+    await app.settle()
+    expect(app.api.to('/goodsManager/updateGoodsSortDrag')).toHaveLength(0)
+    expect(names(app)).toEqual(['商品1', '商品2', '商品3', '商品4', '商品5'])
+    expect(rows(app).map((r) => r.style.transform)).toEqual(Array(5).fill('translateY(0px)'))
+    vi.useRealTimers()
+  })
+
+  it('a long press without a move sends nothing', async () => {
+    fakeTimers()
+    const app = await open()
     const handle = rows(app)[1].querySelector<HTMLElement>('.goods__handle')!
     handle.dispatchEvent(touchEvent('touchstart', 100))
     vi.advanceTimersByTime(400)
     handle.dispatchEvent(touchEvent('touchend', 100))
     await app.settle()
-    expect(app.api.to('/goodsManager/updateGoodsSortDrag')).toHaveLength(1)
+    expect(app.api.to('/goodsManager/updateGoodsSortDrag')).toHaveLength(0)
+    expect(rows(app)[1].classList).not.toContain('goods__row--picked')
     expect(ticked(app)).toEqual([])
     vi.useRealTimers()
   })

@@ -1,4 +1,5 @@
-// The two batch pages differ only in their board and in the endpoints they send to.
+// The two batch pages differ only in their board, their status ids and the endpoints they send to.
+import { groupGoodsStatusIds, hourGoodsStatusIds } from '@/utils/goodsTypes'
 
 export interface BatchVariant {
   /** The board comes from the route query (group-buy and coin goods) or from the session. */
@@ -10,6 +11,11 @@ export interface BatchVariant {
   /** Name under which the target sub-category of a move is sent. */
   targetChildKey: 'subcateChildId' | 'subCateChildId'
   dragSave: string
+  /**
+   * Status ids of the tabs (全部, 售卖中, 已售罄, 部分售罄, 已下架), those of the goods list of the
+   * same goods: the list endpoint reads group-buy and coin ids as that list sends them.
+   */
+  statusIds: readonly number[]
 }
 
 export const batchVariants = {
@@ -20,6 +26,7 @@ export const batchVariants = {
     allCategories: '/goodsSubcateController/getAllGoodsSubcateList',
     targetChildKey: 'subcateChildId',
     dragSave: '/goodsManager/updateGoodsSortDrag',
+    statusIds: hourGoodsStatusIds,
   },
   group: {
     plateFromQuery: true,
@@ -28,6 +35,7 @@ export const batchVariants = {
     allCategories: '/goodsSubcateController/getAllGoodsSubcateListByCoupon',
     targetChildKey: 'subCateChildId',
     dragSave: '/goodsSubcateController/dragGoodsSubcateSort',
+    statusIds: groupGoodsStatusIds,
   },
 } as const satisfies Record<string, BatchVariant>
 
