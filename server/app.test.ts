@@ -68,4 +68,46 @@ describe('stand-in control API', () => {
     await a.inject({ method: 'POST', url: '/__test/script', payload: { method: 'GET', path: '/sendSms', replies: [{ drop: true }] } })
     await expect(fetch(`http://127.0.0.1:${port}/sendSms?phone=13800000001`)).rejects.toThrow()
   })
+
+  describe('garbling every API reply', () => {
+    const statusOf = async (a: FastifyInstance, kind: string) => {
+      await a.inject({ method: 'POST', url: '/__test/garble', payload: {} })
+      const token = (await demoLogin(a, 'fresh_demo')).json().data.tokenValue
+      await a.inject({ method: 'POST', url: '/__test/garble', payload: { kind } })
+      return a.inject({ method: 'GET', url: '/businessManager/getBusinessStatus', headers: { satoken: token } })
+    }
+
+    it.each([
+      ['null', null],
+      ['list', [1, 'x', null]],
+      ['empty', {}],
+    ])('answers %s as the data of a code 200', async (kind, data) => {
+      const res = await statusOf(await start(true), kind)
+      expect(res.json()).toMatchObject({ code: 200, data })
+    })
+
+    it('reshapes the handler\'s own data, and a reset ends it', async () => {
+      const a = await start(true)
+      const own = (await statusOf(a, 'asIs')).json().data
+      const swapped = (await statusOf(a, 'swapped')).json().data
+      expect(typeof own.businessName).toBe('string')
+      expect(swapped.businessName).toBe(12345)
+      const long = (await statusOf(a, 'long')).json().data
+      expect(long.businessName).toHaveLength(100 * 1024)
+      const script = (await statusOf(a, 'script')).json().data
+      expect(script.businessName).toBe(own.businessName + '<img src=x onerror="window.__xss=1"><script>window.__xss=1</script>')
+      const badGateway = await statusOf(a, 'badGateway')
+      expect(badGateway.statusCode).toBe(502)
+      expect(badGateway.headers['content-type']).toContain('text/html')
+      await a.inject({ method: 'POST', url: '/__test/reset' })
+      expect((await statusOf(a, 'asIs')).json().data).toEqual(own)
+    })
+
+    it('refuses a kind it does not know and leaves the control API alone', async () => {
+      const a = await start(true)
+      expect((await a.inject({ method: 'POST', url: '/__test/garble', payload: { kind: 'odd' } })).statusCode).toBe(400)
+      await a.inject({ method: 'POST', url: '/__test/garble', payload: { kind: 'refused' } })
+      expect((await a.inject({ method: 'GET', url: '/__test/log' })).statusCode).toBe(200)
+    })
+  })
 })

@@ -37,9 +37,92 @@ interface ScriptedReply {
   delay?: number
   /** Close the connection without an answer. */
   drop?: boolean
+  /** Media type of `body`. */
+  type?: string
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** The ways /__test/garble rewrites every API reply until reset. */
+const garbleKinds = [
+  'asIs', // the stand-in's own reply
+  'null', // data null
+  'text', // data a text
+  'number', // data a number
+  'list', // data [1, "x", null]
+  'empty', // data {}
+  'emptied', // every record inside data emptied
+  'swapped', // every value of data of another type
+  'long', // every text 100 KB without a break
+  'script', // a script payload appended to every text
+  'refused', // code 500 with a msg
+  'html', // an HTML page with status 200
+  'badGateway', // HTTP 502 with an HTML page
+  'hangReset', // no answer, then the connection reset
+  'reset', // the connection reset at once
+] as const
+type GarbleKind = (typeof garbleKinds)[number]
+const isGarbleKind = (kind: string): kind is GarbleKind => (garbleKinds as readonly string[]).includes(kind)
+const reshapes = new Set<GarbleKind>(['emptied', 'swapped', 'long', 'script'])
+
+const scriptPayload = '<img src=x onerror="window.__xss=1"><script>window.__xss=1</script>'
+const longText = 'W'.repeat(100 * 1024)
+
+/** Data of the handler's reply, rewritten as the kind says. */
+function reshape(kind: GarbleKind, data: unknown): unknown {
+  const walk = (value: unknown, depth: number): unknown => {
+    if (Array.isArray(value)) {
+      // Long texts in a few rows are enough; a whole page of them only slows the test.
+      const items = kind === 'long' ? value.slice(0, 3) : value
+      if (kind === 'swapped') return Object.fromEntries(items.map((v, i) => [String(i), walk(v, depth + 1)]))
+      return items.map((v) => walk(v, depth + 1))
+    }
+    if (typeof value === 'object' && value !== null) {
+      if (kind === 'emptied' && depth > 0) return {}
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, walk(v, depth + 1)]))
+    }
+    if (kind === 'swapped') {
+      if (typeof value === 'string') return 12345
+      if (typeof value === 'number') return '文本'
+      if (typeof value === 'boolean') return 'true'
+      return {}
+    }
+    if (typeof value === 'string') {
+      if (kind === 'long') return longText
+      if (kind === 'script') return value + scriptPayload
+    }
+    return value
+  }
+  return walk(data, 0)
+}
+
+function garbledReply(kind: GarbleKind): ScriptedReply | undefined {
+  const page = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>'
+  switch (kind) {
+    case 'null':
+      return { data: null }
+    case 'text':
+      return { data: '文本' }
+    case 'number':
+      return { data: 12345 }
+    case 'list':
+      return { data: [1, 'x', null] }
+    case 'empty':
+      return { data: {} }
+    case 'refused':
+      return { code: 500, msg: '服务繁忙，请稍后再试' }
+    case 'html':
+      return { body: page, type: 'text/html' }
+    case 'badGateway':
+      return { body: page, type: 'text/html', status: 502 }
+    case 'hangReset':
+      return { delay: 300, drop: true }
+    case 'reset':
+      return { drop: true }
+    default:
+      return undefined
+  }
+}
 
 /** Loads every endpoint family of server/routes. */
 async function loadFamilies(): Promise<RouteFamily[]> {
@@ -70,6 +153,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const scripts = new Map<string, ScriptedReply[]>()
   const scriptKey = (method: string, path: string) => `${method.toUpperCase()} ${path}`
   const pathOf = (req: FastifyRequest) => req.url.split('?')[0]
+  let garble: GarbleKind | undefined
+  // API replies only: not the control API, the push channel, stored pictures or the app's files.
+  const garbled = (req: FastifyRequest) => {
+    const url = req.routeOptions.url
+    return url !== undefined && !url.includes('*') && !/^\/(__test|push)\/|^\/fileUpload\/files\//.test(url)
+  }
 
   // Test mode: log every API request, and answer scripted ones as told.
   if (options.testMode) {
@@ -78,7 +167,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       if (path.startsWith('/__test') || req.method === 'HEAD') return
       log.push({ method: req.method, path, query: { ...(req.query as object) }, headers: { ...req.headers }, body: req.body, time: Date.now() })
       const queue = scripts.get(scriptKey(req.method, path))
-      const next = queue?.shift()
+      const next = queue?.shift() ?? (garble && garbled(req) ? garbledReply(garble) : undefined)
       if (!next) return
       if (next.delay) await sleep(next.delay)
       if (next.drop) {
@@ -86,6 +175,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         return reply.hijack()
       }
       const body = next.body !== undefined ? next.body : { code: next.code ?? 200, msg: next.msg ?? '', data: next.data ?? null }
+      if (next.type) reply.type(next.type)
       return reply.status(next.status ?? 200).send(body)
     })
 
@@ -93,7 +183,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       resetState()
       log.length = 0
       scripts.clear()
+      garble = undefined
       return { ok: true }
+    })
+    app.post('/__test/garble', async (req, reply) => {
+      const { kind } = (req.body ?? {}) as { kind?: string }
+      if (kind !== undefined && !isGarbleKind(kind)) return reply.status(400).send({ ok: false, kinds: garbleKinds })
+      garble = kind
+      return { ok: true }
+    })
+    // Replies that keep the handler's data, reshaped.
+    app.addHook('onSend', async (req, reply, payload) => {
+      if (!garble || !reshapes.has(garble) || !garbled(req) || typeof payload !== 'string') return payload
+      if (!String(reply.getHeader('content-type') ?? '').includes('application/json')) return payload
+      try {
+        const body = JSON.parse(payload) as Record<string, unknown>
+        if (typeof body !== 'object' || body === null || !('data' in body)) return payload
+        return JSON.stringify({ ...body, data: reshape(garble, body.data) })
+      } catch {
+        return payload
+      }
     })
     app.post('/__test/script', async (req) => {
       const { method = 'GET', path, replies } = req.body as { method?: string; path: string; replies: ScriptedReply[] }

@@ -21,7 +21,10 @@ describe('fee tier list', () => {
   it('keeps the starting tier when the server lists none', () => {
     for (const rows of [[], null, undefined, 'x']) expect(loadedTiers(rows, { withId: true })).toEqual([defaultFirstTier({ withId: true })])
     const rows = [tier(1)]
-    expect(loadedTiers(rows, { withId: true })).toBe(rows)
+    expect(loadedTiers(rows, { withId: true })).toEqual(rows)
+    // Rows that are not records are left out; none left is none listed.
+    expect(loadedTiers([1, 'x', null, tier(2)], { withId: true })).toEqual([tier(2)])
+    expect(loadedTiers([1, 'x', null], { withId: true })).toEqual([defaultFirstTier({ withId: true })])
   })
 })
 

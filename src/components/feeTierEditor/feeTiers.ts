@@ -1,3 +1,4 @@
+import { asRecords } from '@/store/replyData'
 import { formChecker, type FormRule } from '@/composables/formChecker'
 
 /** One distance fee tier; tiers from the server keep every field they came with. */
@@ -52,7 +53,8 @@ export function checkFeeTiers(list: FeeTier[]): string {
  * an empty list would have an empty, locked `step` and could never be saved.
  */
 export function loadedTiers(rows: unknown, options: TierOptions): FeeTier[] {
-  return Array.isArray(rows) && rows.length > 0 ? (rows as FeeTier[]) : [defaultFirstTier(options)]
+  const tiers = asRecords<FeeTier>(rows)
+  return tiers.length > 0 ? tiers : [defaultFirstTier(options)]
 }
 
 export const storeFirstHint = '1: 第1条阶梯是起始金额，举例:开始距离:0，结束距离:公里数默认为0，增加运费:3元代表0-3公里内起送\n\t\t\t\t\t\t价'

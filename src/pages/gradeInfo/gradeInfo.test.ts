@@ -61,4 +61,10 @@ describe('store grade page', () => {
     await app.go(async () => tabs[2].click())
     expect(items()).toEqual(expected)
   })
+
+  it('leaves out score items that are not records and keeps the others', async () => {
+    const app = await gradePage({ totalScore: 72, businessScoreTwoVOList: [null, 3, { scoreName: '接单及时率', score: 78, suggest: '' }] })
+    expect([...app.page().querySelectorAll('.item__name')].map((el) => el.textContent)).toEqual(['接单及时率'])
+    expect(level(app)).toBe('黄金')
+  })
 })

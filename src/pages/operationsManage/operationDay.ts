@@ -1,3 +1,4 @@
+import { asText } from '@/store/replyData'
 type Figure = number | string
 
 /** One day's operations figures, shown as the server sends them. */
@@ -21,7 +22,8 @@ export interface FigureCard {
   type?: string
 }
 
-const card = (name: string, value: Figure | undefined, unit: string, type?: string): FigureCard => ({ name, value: value ?? '', unit, type })
+// A figure that is neither a number nor a text shows as a missing one.
+const card = (name: string, value: unknown, unit: string, type?: string): FigureCard => ({ name, value: asText(value), unit, type })
 
 /** The two card groups of a day: money and orders first, customers and refunds after. */
 export function figureCards(day: OperationDay): { list1: FigureCard[]; list2: FigureCard[] } {

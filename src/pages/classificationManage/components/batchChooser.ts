@@ -1,4 +1,5 @@
 import type { GoodsCategoryOption, GoodsSummary } from '@/utils/goodsTypes'
+import { asRecords } from '@/store/replyData'
 
 /** A goods row of the batch page: the id as text (the check boxes carry it), ticked, drag offset. */
 export interface BatchRow extends Omit<GoodsSummary, 'goodsId'> {
@@ -22,7 +23,7 @@ export function chooserEntries(reply: GoodsCategoryOption[]): ChooserEntry[] {
     title: cat.subCateName,
     id: cat.subCateId,
     checked: false,
-    subCateChildren: (cat.goodsSubcateChildList ?? []).map((c) => ({ ...c, checked: false })),
+    subCateChildren: asRecords<GoodsCategoryOption['goodsSubcateChildList'][number]>(cat.goodsSubcateChildList).map((c) => ({ ...c, checked: false })),
     idx: 0,
   }))
 }

@@ -48,9 +48,12 @@ describe('order acceptance setting', () => {
     expect(app.path()).toBe(below)
   })
 
-  it('cannot save before the mode has loaded', async () => {
-    const app = await open((api) => api.reply('GET /businessManager/getBusinessSettings', fail('服务繁忙', 503)))
-    expect(checked(app)).toBe('手动接单')
+  it.each([
+    ['refused', fail('服务繁忙', 503), {}],
+    ['not answered', null, { fail: 'request:fail' }],
+  ])('shows no mode as the shop\'s and cannot save while the mode is %s', async (_, body, opts) => {
+    const app = await open((api) => api.reply('GET /businessManager/getBusinessSettings', body, opts))
+    expect(checked(app)).toBeUndefined()
     expect(saveButton(app).disabled).toBe(true)
     await save(app)
     expect(app.api.to(savePath)).toHaveLength(0)

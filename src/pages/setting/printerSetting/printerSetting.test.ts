@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
@@ -210,5 +210,62 @@ describe('printer detail', () => {
     expect(app.api.to('/businessPrinter/deleteBusinessPrinterById')).toHaveLength(2)
     expect(app.toast.last()).toBe('删除成功')
     expect(app.path()).toBe(listRoute)
+  })
+})
+
+describe('printer pages after a change the server took', () => {
+  const noAnswer = { fail: 'request:fail' }
+  const detail = printer(7, { printerSn: '921500831' })
+  let uncaught: unknown[] = []
+  const record = (reason: unknown) => void uncaught.push(reason)
+  beforeEach(() => {
+    uncaught = []
+    process.on('unhandledRejection', record)
+  })
+  afterEach(() => {
+    process.off('unhandledRejection', record)
+  })
+
+  it.each([
+    [
+      'the printing switch',
+      pageRoute,
+      '/businessManager/getBusinessSettings',
+      (api: TestApp['api']) => {
+        api.replyOnce('GET /businessManager/getBusinessSettings', ok({ isOpenPrinter: 0 }))
+        api.reply('GET /businessManager/getBusinessSettings', null, noAnswer)
+        api.reply('GET /businessManager/openPrintDevice', ok(null))
+      },
+      tapSwitch,
+    ],
+    [
+      'the default switch of a printer',
+      infoRoute + '?printerId=7',
+      '/businessPrinter/getBusinessPrinterById',
+      (api: TestApp['api']) => {
+        api.replyOnce('GET /businessPrinter/getBusinessPrinterById', ok(detail))
+        api.reply('GET /businessPrinter/getBusinessPrinterById', null, noAnswer)
+        api.reply('GET /businessPrinter/setBusinessPrinterDefault', ok(null, '设置成功'))
+      },
+      tapSwitch,
+    ],
+    [
+      'the status sync of a printer',
+      infoRoute + '?printerId=7',
+      '/businessPrinter/getBusinessPrinterById',
+      (api: TestApp['api']) => {
+        api.replyOnce('GET /businessPrinter/getBusinessPrinterById', ok(detail))
+        api.reply('GET /businessPrinter/getBusinessPrinterById', null, noAnswer)
+        api.reply('GET /businessPrinter/queryPrinterStatus', ok(null, '同步成功'))
+      },
+      (app: TestApp) => app.go(async () => byText(app.page(), '同步打印机连接状态').click()),
+    ],
+  ])('%s: a read-back that gets no answer leaves nothing uncaught', async (_, route, readBack, script, tap) => {
+    const app = await open('/pages/mine/mine', script)
+    await app.go(() => navigator.push(route))
+    await tap(app)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(app.api.to(readBack)).toHaveLength(2)
+    expect(uncaught).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { navigator } from '@/runtime/navigator'
 import { httpClient, replyCode } from '@/store/httpClient'
+import { recordOrNone, replyData } from '@/store/replyData'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { showText } from '@/platform/toast'
 import type { PickedImage } from '@/platform/imagePicker'
@@ -52,13 +53,15 @@ export function useInfoCheck(type: InfoCheckType) {
 
   async function getCurrentBusinessInfoCheck() {
     const reply = await httpClient.get<BusinessInfoCheck>('/xcxBusinessManageController/getCurrentBusinessInfoCheck', { type })
-    const data = reply?.data
-    if (!data || typeof data !== 'object') return
+    const data = recordOrNone<BusinessInfoCheck>(replyData(reply))
+    if (!data) return
     const sum = Number(data.checkSuccessSum)
     checkSuccessSum.value = Number.isFinite(sum) ? sum : 0
     remaining.value = allowedChanges - checkSuccessSum.value
-    lastRejectReason.value = data.lastRejectReason
-    notices.value.push(data.lastRejectReason ?? '')
+    // A reason that is no text is none: the notice stays hidden.
+    const reason = typeof data.lastRejectReason === 'string' ? data.lastRejectReason : null
+    lastRejectReason.value = reason
+    notices.value.push(reason ?? '')
   }
 
   function showPicture(url: string) {
