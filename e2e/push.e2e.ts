@@ -54,7 +54,7 @@ test('consent on the login page grants notifications, and a new order is shown a
   await expect(page.getByText('通知权限开启提醒')).toHaveCount(0)
   expect(await connectedClients(standin)).toEqual([])
 
-  await page.locator('.login__consent').click()
+  await page.locator('.login__radio').click()
   await expect(page.getByText('通知权限开启提醒')).toBeVisible()
   await expect(page.getByText('您还没有开启通知权限，无法接受到消息通知，请前往设置！')).toBeVisible()
   await page.screenshot({ path: 'test-results/push-permission.png' })
@@ -102,7 +102,7 @@ test('a sound address that answers 404 logs one line; the notice still shows', a
   page.on('console', (m) => logs.push(m.text()))
   await page.goto('/')
   await expect.poll(() => currentRoute(page)).toBe('/pages/login/index')
-  await page.locator('.login__consent').click()
+  await page.locator('.login__radio').click()
   await expect.poll(async () => (await connectedClients(standin)).length).toBe(1)
   const { clientId } = (await connectedClients(standin))[0]
   const sent = await standin.post('/__test/push', {
