@@ -5,6 +5,8 @@ export interface SmallControl {
   label: string
   width: number
   height: number
+  /** Its box on screen: left, top, width, height. */
+  at?: number[]
   /** Its centre lies under another control, which a tap there reaches instead. */
   coveredBy?: string
 }
@@ -82,7 +84,7 @@ export function smallControls(root: Locator, min = 32): Promise<SmallControl[]> 
     }
     const labelOf = (el: Element) => (el.getAttribute('aria-label') || el.textContent || el.className.toString()).trim().replace(/\s+/g, ' ').slice(0, 30)
 
-    const out: Array<{ label: string; width: number; height: number; coveredBy?: string }> = []
+    const out: Array<{ label: string; width: number; height: number; at?: number[]; coveredBy?: string }> = []
     for (const el of controls) {
       let r = el.getBoundingClientRect()
       const s = getComputedStyle(el)
@@ -101,7 +103,7 @@ export function smallControls(root: Locator, min = 32): Promise<SmallControl[]> 
       }
       const width = reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0) + 1
       const height = reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1) + 1
-      if (width < minSize || height < minSize) out.push({ label: labelOf(el), width, height, at: [Math.round(r.left), Math.round(r.top), Math.round(r.width), Math.round(r.height)] } as any)
+      if (width < minSize || height < minSize) out.push({ label: labelOf(el), width, height, at: [r.left, r.top, r.width, r.height].map(Math.round) })
     }
     return out
   }, min)
