@@ -10,7 +10,7 @@ const entry = (page: Page, name: string) => home(page).locator('.workbench__item
 test('log in and see home filled: name, grade, ring, figures, uncompleted orders and low stock', async ({ page, standin }) => {
   await page.goto('/')
   await expect.poll(() => currentRoute(page)).toBe('/pages/login/index')
-  await page.locator('.login__consent').click()
+  await page.locator('.login__radio').click()
   await page.getByPlaceholder('用户名').fill(demo.hourShop.account)
   await page.getByPlaceholder('密码', { exact: true }).fill(demo.password)
   await page.getByRole('button', { name: '登 录' }).click()

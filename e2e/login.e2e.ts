@@ -20,7 +20,7 @@ test('password login with the demo account lands on home and survives a reload',
   await page.locator('.login__submit').click()
   await expect(page.getByText('请先阅读并同意用户隐私政策')).toBeVisible()
 
-  await page.locator('.login__consent').click()
+  await page.locator('.login__radio').click()
   await page.getByPlaceholder('用户名').fill(demo.hourShop.account)
   await page.getByPlaceholder('密码', { exact: true }).fill(demo.password)
   await page.screenshot({ path: 'test-results/login-password.png' })
@@ -49,7 +49,7 @@ test('phone login with the demo SMS code', async ({ page, standin }) => {
   await expect(page.locator('.login__code')).toHaveText(/^(发送中\.\.\.|5\d秒重发)$/)
   expect(await standin.log('/sendSms')).toHaveLength(1)
   await page.getByPlaceholder('请输入验证码').fill(demo.smsCode)
-  await page.locator('.login__consent').click()
+  await page.locator('.login__radio').click()
   await page.screenshot({ path: 'test-results/login-sms.png' })
   await page.getByRole('button', { name: '登 录' }).click()
   await expectHome(page)

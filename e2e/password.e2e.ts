@@ -31,7 +31,7 @@ test('a changed password is the one the next login takes', async ({ page, standi
 
   await page.locator('input[name="operName"]').fill(demo.hourShop.account)
   await page.locator('input[name="operPwd"]').fill('Fresh#2027')
-  await page.locator('.login__consent').click()
+  await page.locator('.login__radio').click()
   await page.locator('.login__submit').click()
   await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
 })

@@ -70,7 +70,7 @@ test('consent on the login page grants notifications, and a new order is shown a
   await expect(page.getByText('通知权限开启提醒')).toHaveCount(0)
   expect(await connectedClients(standin)).toEqual([])
 
-  await page.locator('.login__consent').click()
+  await page.locator('.login__radio').click()
   await expect(page.getByText('通知权限开启提醒')).toBeVisible()
   await expect(page.getByText('您还没有开启通知权限，无法接受到消息通知，请前往设置！')).toBeVisible()
   await page.screenshot({ path: 'test-results/push-permission.png' })

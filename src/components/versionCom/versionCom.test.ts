@@ -5,6 +5,7 @@ import { toast, type FakeToast } from '@/platform/toast'
 import { settle } from '@/test/harness'
 import versionCom from './versionCom.vue'
 import { makeUpdateOffer, type AppVersionRecord, type VersionInfo } from './offer'
+import { notesMarkup } from './notes'
 
 vi.mock('@/config', async (original) => ({ ...(await original<object>()), appStoreUrl: 'https://apps.example/quorvel-merchant' }))
 
@@ -41,6 +42,21 @@ describe('makeUpdateOffer', () => {
       platForm: 'ios',
       isForceUpdate: true,
     })
+  })
+})
+
+describe('notesMarkup', () => {
+  it.each([
+    ['lines', '1. 新增订单提醒\n2. 修复已知问题', '1. 新增订单提醒<br>2. 修复已知问题'],
+    ['Windows and old Mac line ends', '1. 新增\r\n2. 修复\r3. 优化', '1. 新增<br>2. 修复<br>3. 优化'],
+    ['an empty line between', '新增\n\n修复', '新增<br><br>修复'],
+    ['line breaks around the notes', '\n新增\n修复\n', '新增<br>修复'],
+    ['lines with inline markup', '<b>新增</b>订单提醒\n修复', '<b>新增</b>订单提醒<br>修复'],
+    ['paragraphs, which make their own lines', '<p>新增</p>\n<p>修复</p>', '<p>新增</p>\n<p>修复</p>'],
+    ['explicit breaks', '新增<br>\n修复', '新增<br>\n修复'],
+    ['a single line', '修复若干问题', '修复若干问题'],
+  ])('keeps the lines of %s', (_name, notes, markup) => {
+    expect(notesMarkup(notes)).toBe(markup)
   })
 })
 

@@ -90,15 +90,42 @@ describe('voucher verification', () => {
     expect(app.text()).toContain('订单金额¥0')
   })
 
-  it.each([
-    ['a reply without a voucher', ok(null)],
-    ['a voucher without shares', ok({ ...voucher, number: 0 })],
-  ])('keeps the button disabled for %s', async (_name, reply) => {
-    const app = await open((api) => api.reply('GET /businessCouponController/getCouponById', reply))
+  it('keeps the button disabled for a voucher without shares', async () => {
+    const app = await open((api) => api.reply('GET /businessCouponController/getCouponById', ok({ ...voucher, number: 0 })))
     expect(button(app).disabled).toBe(true)
     button(app).click()
     await app.settle()
     expect(app.api.to('/businessCouponController/analyzeQr')).toHaveLength(0)
+  })
+
+  it.each([
+    ['refused with a reason', fail('券码不存在'), '券码不存在'],
+    ['answered without a voucher', ok(null), '未找到该券，请核对后重新扫码'],
+    ['answered with a list instead of a voucher', ok([voucher]), '未找到该券，请核对后重新扫码'],
+  ])('says so when the look-up is %s, and keeps the way back', async (_name, reply, said) => {
+    const app = await mountApp({ session: { token: 't', isCoupon: 1 }, entry: '/pages/userAgreement/userAgreement' })
+    app.api.reply('GET /businessCouponController/getCouponById', reply)
+    await app.go(() => navigator.push(route))
+    const text = app.page().textContent ?? ''
+    expect(app.page().querySelector('.van-empty__description')?.textContent).toBe(said)
+    for (const skeleton of ['¥', '至', '可核销数', '订单信息']) expect(text).not.toContain(skeleton)
+    expect(app.page().querySelector('.footer')).toBeNull()
+
+    await app.go(async () => [...app.page().querySelectorAll('button')].find((b) => b.textContent?.includes('返回'))!.click())
+    expect(app.path()).toBe('/pages/userAgreement/userAgreement')
+  })
+
+  it('after a failed look-up offers to look again, and then shows the voucher', async () => {
+    const app = await open((api) => {
+      api.replyOnce('GET /businessCouponController/getCouponById', {}, { fail: 'request:fail' })
+      api.reply('GET /businessCouponController/getCouponById', ok(voucher))
+    })
+    expect(app.text()).toContain('网络异常，请稍后重试')
+    expect(app.page().querySelector('.footer')).toBeNull()
+    await app.go(async () => [...app.page().querySelectorAll('button')].find((b) => b.textContent?.includes('重新加载'))!.click())
+    expect(app.api.to('/businessCouponController/getCouponById')).toHaveLength(2)
+    expect(app.text()).toContain('双人火锅套餐')
+    expect(button(app).disabled).toBe(false)
   })
 
   it('lets the operator try again after a failed transfer', async () => {
