@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { sessions, shops, type Session, type Shop } from './data/shops'
+import type { JsonSchema } from './schema'
 export { defineState, resetState } from './state'
 
 /** A reply body of the merchant API. */
@@ -37,6 +38,11 @@ export type Handler = (ctx: Ctx) => ApiBody | Promise<ApiBody> | unknown
 export interface RouteOptions {
   /** Public routes take no `satoken` (login, SMS). */
   public?: boolean
+  /**
+   * What the route stores, checked before it runs: the JSON body, or a GET's query (whose
+   * values are texts). A request that fails is refused with code 500 naming the field.
+   */
+  schema?: { body?: JsonSchema; querystring?: JsonSchema }
 }
 
 export interface Api {

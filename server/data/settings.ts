@@ -22,7 +22,6 @@ export interface StoredFeeTier {
   postCash: number | string
   step: number | string
   level: number
-  [field: string]: unknown
 }
 
 export const shopSettings = defineState<Record<number, ShopSettings>>('shopSettings', () => ({
