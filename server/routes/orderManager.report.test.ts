@@ -54,11 +54,38 @@ describe('stand-in reports', () => {
     expect(month.every((r) => r.date.startsWith(`${year}-${monthly}-`))).toBe(true)
     const bill = (await get('hour', '/xcxOrderManageController/getTodayOrderReport', { year, monthly, day: d })).data
     expect(bill.turnover).toBe(month.find((r) => r.date === day)?.amount ?? 0)
+    expect(bill.orderList.length).toBeGreaterThan(0)
+    expect(bill.orderList.map((r: { orderNo: string }) => r.orderNo)).toEqual(bill.orderList.map((_: unknown, i: number) => String(i + 1)))
+    let cents = 0
     for (const row of bill.orderList) {
       const item = (await get('hour', '/orderManager/getOrderItem', { id: row.orderId })).data
-      expect(item).toMatchObject({ isCoupon: 2, orderNo: row.orderNo })
+      expect(item).toMatchObject({ isCoupon: 2, orderNo: row.orderNo, itemId: row.orderId })
       expect(item.hourItems.length).toBeGreaterThan(0)
+      // The order of the day, paid that day; its amount is what the day adds up.
+      expect(item.order.payDatetime.slice(0, 10)).toBe(day)
+      cents += Math.round(item.order.originOrderCash * 100)
     }
+    expect(cents / 100).toBe(bill.turnover)
+  })
+
+  it('opens the orders of a group-buy bill as orders of their own days', async () => {
+    // The first earlier day with transactions.
+    let day = ''
+    let bill = { orderList: [] as Array<{ orderId: number; orderNo: string }> }
+    for (let ago = 30; !bill.orderList.length && ago < 60; ago++) {
+      day = dayText(fromNow(-ago))
+      const [year, monthly, d] = day.split('-')
+      bill = (await get('group', '/xcxOrderManageController/getTodayOrderReport', { year, monthly, day: d })).data
+    }
+    expect(bill.orderList.length).toBeGreaterThan(0)
+    const ids = new Set<number>()
+    for (const row of bill.orderList) {
+      const item = (await get('group', '/orderManager/getOrderItem', { id: row.orderId })).data
+      expect(item).toMatchObject({ isCoupon: 1, orderNo: row.orderNo })
+      expect([item.orderTime.slice(0, 10), item.order.payDatetime.slice(0, 10)]).toEqual([day, day])
+      ids.add(item.itemId)
+    }
+    expect(ids.size).toBe(bill.orderList.length)
   })
 
   it('lists split orders by split time and orders not yet split by order time', async () => {
