@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { dayText, fromNow } from '../lib'
 import { demoLogin } from '../testing'
+import { resetState } from '../state'
 
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
@@ -38,6 +39,20 @@ describe('stand-in balance and withdrawals', () => {
     expect(Math.round((Number(before.avlAmt) - Number(after.avlAmt)) * 100)).toBe(10150)
     const records = (await get('hour', '/separateAccountController/getWithdrawRecord', { pageNum: 1, pageSize: 20, startDate: dayText(), endDate: dayText(), withdrawSeq: '' })).data
     expect(records.datas[0]).toMatchObject({ amount: '100.50', fee: '1.00', transDate: dayText(), transStatus: '处理中' })
+  })
+
+  it('withdraws the whole available balance, the fee taken out of it', async () => {
+    resetState()
+    tokens.hour = await login('fresh_demo')
+    tokens.group = await login('bistro_demo')
+    const { avlAmt } = (await get('hour', '/separateAccountController/accountBalanceQuery')).data
+    const reply = await get('hour', '/separateAccountController/merchantWithdraw', { amount: avlAmt })
+    // 0.1 % of 12864.50
+    expect(reply).toMatchObject({ code: 200, msg: '提现申请已提交，手续费12.86元从提现金额中扣除' })
+    expect((await get('hour', '/separateAccountController/accountBalanceQuery')).data.avlAmt).toBe('0.00')
+    const records = (await get('hour', '/separateAccountController/getWithdrawRecord', { pageNum: 1, pageSize: 20, startDate: '', endDate: '', withdrawSeq: '' })).data
+    expect(records.datas[0]).toMatchObject({ amount: (Number(avlAmt) - 12.86).toFixed(2), fee: '12.86' })
+    expect(await get('hour', '/separateAccountController/merchantWithdraw', { amount: '0.01' })).toMatchObject({ code: 500, msg: '可用余额不足' })
   })
 
   it('gives a shop without an open account no balance and no withdrawal', async () => {
