@@ -87,6 +87,15 @@ export function sessionOf(req: FastifyRequest): { session: Session; shop: Shop }
   return shop ? { session, shop } : undefined
 }
 
+/**
+ * The address of a file the stand-in serves: on the origin of the `STANDIN_ORIGIN` setting when
+ * it is set, else as a path on the stand-in's own origin. Never from a request's Host header,
+ * which any client may write.
+ */
+export function publicUrl(path: string): string {
+  return (process.env.STANDIN_ORIGIN ?? '').replace(/\/+$/, '') + path
+}
+
 /** Local day text YYYY-MM-DD. */
 export function dayText(date = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { defineRoutes, ok, fail, num, type Ctx } from '../lib'
+import { defineRoutes, ok, fail, num, publicUrl, type Ctx } from '../lib'
 import { shops } from '../data/shops'
 import {
   blankRecord,
@@ -157,13 +157,8 @@ function settlementChecks(b: Record<string, unknown>, record: MerchantRecord): C
   ]
 }
 
-/** Where a stored card photo is served, on the host the request came to. */
-function pictureUrl(req: Ctx['req'], fileId: string): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/separateAccountController/picture/${fileId}`
-}
-
 /** The stored picture list with the card's front (index 3) and back (index 2) of the saved ids. */
-function withCardPictures(req: Ctx['req'], record: MerchantRecord): string {
+function withCardPictures(record: MerchantRecord): string {
   let list: MerchantImage[] = []
   try {
     const parsed = JSON.parse(record.imageList || '[]')
@@ -176,7 +171,7 @@ function withCardPictures(req: Ctx['req'], record: MerchantRecord): string {
     [3, record.settlePhotoA],
     [2, record.settlePhotoB],
   ] as const) {
-    if (id && list[index]?.file_id !== id) list[index] = { file_id: id, file_url: pictures().has(id) ? pictureUrl(req, id) : '' }
+    if (id && list[index]?.file_id !== id) list[index] = { file_id: id, file_url: pictures().has(id) ? publicUrl(`/separateAccountController/picture/${id}`) : '' }
   }
   return JSON.stringify(list)
 }
@@ -283,7 +278,7 @@ export default defineRoutes({
     api.post('/separateAccountController/merchantIndvmodify', modify('micro'), { schema: { body: infoBody } })
 
     function saveCard(open: boolean) {
-      return ({ req, body, shop }: Ctx) => {
+      return ({ body, shop }: Ctx) => {
         const b = (body ?? {}) as Record<string, unknown>
         const merchant = onboardingOf(shop.id).merchant
         const status = num(merchant?.incomingStatus)
@@ -295,7 +290,7 @@ export default defineRoutes({
           if (pic && pic.shopId !== shop.id) return fail('图片不存在')
         }
         const next = { ...merchant, ...pick(b, settlementFields), settleType: text(b.settleType), incomingStatus: 2 } as MerchantRecord
-        next.imageList = withCardPictures(req, next)
+        next.imageList = withCardPictures(next)
         onboardingOf(shop.id).merchant = next
         return ok(null, open ? '分账账户已开通' : '结算信息已修改')
       }
