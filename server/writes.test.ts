@@ -82,7 +82,7 @@ describe('stand-in stores only fields of their type and size', () => {
     ['POST', '/separateAccountController/merchantOpen', '开户行所在省格式不正确', { settleType: 1, province: { code: 1 } }],
     ['POST', '/businessManager/updateBusinessSettings', '请求数据格式不正确', '{"packageCash": 1'],
   ])('%s %s: %s', async (method, url, msg, payload) => {
-    const headers = typeof payload === 'string' ? { 'content-type': 'application/json' } : {}
+    const headers: Record<string, string> = typeof payload === 'string' ? { 'content-type': 'application/json' } : {}
     const { status, body } = await call(method as 'GET' | 'POST', url, payload, headers)
     expect({ status, body }).toEqual({ status: 200, body: { code: 500, msg, data: null } })
   })
