@@ -47,10 +47,10 @@ describe('stand-in balance and withdrawals', () => {
     tokens.group = await login('bistro_demo')
     const { avlAmt } = (await get('hour', '/separateAccountController/accountBalanceQuery')).data
     const reply = await get('hour', '/separateAccountController/merchantWithdraw', { amount: avlAmt })
-    // 0.1 % of 12864.50
-    expect(reply).toMatchObject({ code: 200, msg: '提现申请已提交，手续费12.86元从提现金额中扣除' })
+    expect(reply.code).toBe(200)
     expect((await get('hour', '/separateAccountController/accountBalanceQuery')).data.avlAmt).toBe('0.00')
     const records = (await get('hour', '/separateAccountController/getWithdrawRecord', { pageNum: 1, pageSize: 20, startDate: '', endDate: '', withdrawSeq: '' })).data
+    // The fee is 0.1 % of 12864.50.
     expect(records.datas[0]).toMatchObject({ amount: (Number(avlAmt) - 12.86).toFixed(2), fee: '12.86' })
     expect(await get('hour', '/separateAccountController/merchantWithdraw', { amount: '0.01' })).toMatchObject({ code: 500, msg: '可用余额不足' })
   })

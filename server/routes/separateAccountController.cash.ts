@@ -123,7 +123,7 @@ export default defineRoutes({
         acctStatus: '已扣账',
         transDesc: '',
       })
-      return ok(null, feeFromAmount ? `提现申请已提交，手续费${yuanText(fee)}元从提现金额中扣除` : '提现申请已提交')
+      return ok(null, '提现申请已提交')
     })
 
     api.get('/separateAccountController/getWithdrawRecord', ({ query, shop }) => {
