@@ -71,10 +71,9 @@ test.describe('the self-delivering shop', () => {
     await expect(tiers.locator('.fee-tiers__tier')).toHaveCount(2)
     await tiers.getByRole('button', { name: '添加' }).click()
     const third = tiers.locator('.fee-tiers__tier').nth(2)
-    await third.locator('input[data-field="beginKilometer"]').fill('4')
-    await third.locator('input[data-field="endKilometer"]').fill('6')
-    await third.locator('input[data-field="postCash"]').fill('2')
-    await third.locator('input[data-field="step"]').fill('1')
+    for (const [field, value] of Object.entries({ beginKilometer: '4', endKilometer: '6', postCash: '2', step: '1' })) {
+      await third.locator(`input[data-field="${field}"]`).fill(value)
+    }
     await page.screenshot({ path: 'test-results/demo-fee-tiers.png', fullPage: true })
     await tiers.getByRole('button', { name: '保存' }).click()
     await expect.poll(() => currentRoute(page)).toBe(hubRoute)
