@@ -38,9 +38,9 @@ export function id(title: string, options: { nullable?: boolean; emptyText?: boo
   }
 }
 
-/** Keys joined by "," as a query sends a list. */
+/** Keys joined by "," as a query sends a list; empty for none. */
 export function idList(title: string, maxItems: number): JsonSchema {
-  return { title, type: 'string', maxLength: maxItems * 19, pattern: '^\\d{1,18}(,\\d{1,18})*$' }
+  return { title, type: 'string', maxLength: maxItems * 19, pattern: '^$|^\\d{1,18}(,\\d{1,18})*$' }
 }
 
 /** A whole number in a range, or its digits as text. */

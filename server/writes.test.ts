@@ -104,6 +104,11 @@ describe('stand-in stores only fields of their type and size', () => {
 
     const markup = await call('GET', '/wholesaleBusinessController/updateWholesaleSkuPrice?type=2&oneValue=&twoValue=&isSelectAll=1&operation=1&skuIds=')
     expect(markup.body.code).toBe(200)
+
+    // The add form of a team member carries an empty key.
+    const member = { id: '', name: '赵敏', image: '/fileUpload/files/a.png', occupation: '店员', subject: '果蔬', yearsOfService: '3', forte: '挑果', intro: '' }
+    expect((await call('POST', '/businessTeamController/addBusinessTeamInfo', member)).body).toMatchObject({ code: 500, msg: '请输入简介' })
+    expect((await call('POST', '/businessTeamController/addBusinessTeamInfo', { ...member, intro: '五年果蔬经验' })).body.code).toBe(200)
   })
 
   it('keeps of a fee tier its own fields only', async () => {

@@ -81,7 +81,8 @@ const team = defineState<{ nextId: number; members: StoredMember[] }>('businessT
 const picture = (title: string) => text(title, 500, { nullable: true })
 const short = (title: string) => text(title, 30, { nullable: true })
 const memberBody = record({
-  id: id('团队成员', { nullable: true }),
+  // A new member goes with an empty key.
+  id: id('团队成员', { nullable: true, emptyText: true }),
   name: short('姓名'),
   occupation: short('职业'),
   subject: short('所属科目'),

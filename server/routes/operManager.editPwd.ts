@@ -4,9 +4,9 @@ import { record, text as textField } from '../schema'
 
 const passwordBody = record({
   account: textField('账号', 30, { nullable: true }),
-  oldPwd: textField('原密码', 32, { nullable: true }),
-  newPwd: textField('新密码', 32, { nullable: true }),
-  checkNewPwd: textField('确认密码', 32, { nullable: true }),
+  oldPwd: textField('原密码', 64, { nullable: true }),
+  newPwd: textField('新密码', 64, { nullable: true }),
+  checkNewPwd: textField('确认密码', 64, { nullable: true }),
 })
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))

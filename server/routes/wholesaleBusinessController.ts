@@ -2,7 +2,7 @@ import { defineRoutes, ok, fail, num, list, page, dateTimeText } from '../lib'
 import { operators } from '../data/shops'
 import { goodsOf } from '../data/goods'
 import { wholesaleOf, nextCustomerKey, type WholesaleFeeTier, type WholesaleProfileRow } from '../data/wholesale'
-import { amount, feeTier, id, list as listOf, oneOf, record, salePeriods, text as textField } from '../schema'
+import { amount, feeTier, id, idList, list as listOf, oneOf, record, salePeriods, text as textField } from '../schema'
 
 const levels = [1, 2]
 const tierFields = ['beginKilometer', 'endKilometer', 'postCash', 'step', 'level'] as const
@@ -27,7 +27,7 @@ const markupQuery = record({
   isSelectAll: oneOf('设置方式', [1, 2]),
   oneValue: figure('一级客户加价'),
   twoValue: figure('二级客户加价'),
-  skuIds: textField('商品规格', 20000, { pattern: '^$|^\\d{1,18}(,\\d{1,18})*$' }),
+  skuIds: idList('商品规格', 2000),
 })
 const levelQuery = (key: string) => record({ id: id(key), level: oneOf('客户级别', levels) })
 
