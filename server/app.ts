@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import { existsSync, readdirSync } from 'node:fs'
@@ -57,6 +57,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: 20 * 1024 * 1024,
     // Routes get what was sent, unconverted.
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allowUnionTypes: true, verbose: true } },
+    // An address that cannot be read names no endpoint; it is answered like an unknown one.
+    frameworkErrors: (_error, _req, reply) => void (reply as FastifyReply).status(400).send(fail('接口不存在')),
   })
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024 } })
   // Bodies that are JSON text with another media type are still read.

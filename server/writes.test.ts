@@ -51,6 +51,11 @@ describe('stand-in replies to malformed requests', () => {
     }
   })
 
+  it.each(['/businessManager/getBusinessStatus%zz', '/nope'])('answers the address %s, which names no endpoint, as the API does', async (url) => {
+    const { body } = await call('GET', url)
+    expect(body).toEqual({ code: 500, msg: '接口不存在', data: null })
+  })
+
   it('checks the session before the fields: a stranger gets 401 whatever he sends', async () => {
     token = ''
     for (const payload of ['{bad', { subCateName: { a: 1 } }]) {
