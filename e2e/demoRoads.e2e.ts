@@ -85,7 +85,9 @@ test.describe('the self-delivering shop', () => {
     await expect(tiers.locator('.fee-tiers__tier').nth(2).locator('input[data-field="endKilometer"]')).toHaveValue('6')
 
     await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe(hubRoute)
     await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/mine/mine')
     await view(page, '/pages/mine/mine').locator('.van-tabbar-item', { hasText: '首页' }).click()
     const wholesale = await openWorkbench(page, '店铺批发设置', '/pages/wholesaleInformationManage/wholesaleInformation/wholesaleInformation')
     await expect(wholesale).toContainText('您的申请正在审核中')
