@@ -146,12 +146,12 @@ test('a micro merchant with its information registered changes it, then reaches 
   await state.getByRole('button', { name: /去填写完整入驻信息/ }).click()
   await expect.poll(() => currentRoute(page)).toBe(r.card)
   const card = view(page, r.card)
-  // a new card: nothing stored, so the placeholder pictures, no settlement type chosen and the save stops at the bank
+  // a new card: nothing stored, so the placeholder pictures, the company account chosen and the save stops at the branch
   await expect(card.locator('.photo__box')).toHaveCount(2)
-  await expect(card.locator('.van-radio[aria-checked="true"]')).toHaveCount(0)
+  await expect(card.locator('.van-radio[aria-checked="true"]')).toHaveText('对公')
   await card.getByPlaceholder('请输入银行卡号').fill('6222000011112222')
   await card.getByRole('button', { name: '保存' }).click()
-  await expect(page.locator('.van-toast')).toContainText('请选择结算开户银行名称')
+  await expect(page.locator('.van-toast')).toContainText('对公时支付行编码、开户支行名称二选一')
 })
 
 test('a refused save keeps the card page with its values', async ({ page, standin }) => {

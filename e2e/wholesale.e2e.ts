@@ -38,8 +38,7 @@ test('a wholesaler opens the hub from the workbench', async ({ page, standin }) 
 
 test('a shop that never applied sees the empty state', async ({ page, standin }) => {
   await start(page, standin, demo.groupShop.account)
-  // This demo operator may not open the menu; the page is opened directly.
-  await openRoute(page, hubRoute)
+  await openHub(page)
   await expect(view(page, hubRoute)).toContainText('目前还不是批发商')
   await expect(view(page, hubRoute).getByRole('button', { name: '申请成为批发商' })).toBeVisible()
   await expect(view(page, hubRoute).locator('.menu')).toHaveCount(0)

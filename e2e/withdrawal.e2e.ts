@@ -7,7 +7,7 @@ test.use({ permissions: ['notifications'] })
 const balancePage = (page: Page) => page.locator('.page-host[data-route="/pages/withdrawalManage/withdrawalList/withdrawalList"]')
 const recordsPage = (page: Page) => page.locator('.page-host[data-route="/pages/withdrawalManage/withdrawalInfo/withdrawalInfo"]')
 
-test('an open account withdraws everything available, and the withdrawal heads the records', async ({ page, standin }) => {
+test('an open account withdraws, and the withdrawal heads the records', async ({ page, standin }) => {
   await useSession(page, await standin.login(demo.hourShop.account))
   await page.goto('/')
   await expect(page.locator('.page-host[data-route="/pages/index/index"]')).toBeVisible()
@@ -25,15 +25,13 @@ test('an open account withdraws everything available, and the withdrawal heads t
 
   await page.getByText('全部提现').click()
   await expect(page.locator('.apply-modal__input')).toHaveValue('12864.50')
-  // The whole balance leaves nothing for the fee.
-  await page.locator('.apply-modal .van-dialog__confirm').click()
-  await expect(page.locator('.van-toast').last()).toContainText('可用余额不足')
+  // The whole balance is withdrawn on the demo road; here a part of it.
   await page.locator('.apply-modal__input').fill('1000')
   await page.screenshot({ path: 'test-results/withdrawal-modal.png' })
   await page.locator('.apply-modal .van-dialog__confirm').click()
   await expect(page.locator('.apply-modal')).toBeHidden()
   await expect(card).toContainText('11863.50元')
-  expect((await standin.log('/separateAccountController/merchantWithdraw')).map((r) => r.query.amount)).toEqual(['99999999', '12864.50', '1000'])
+  expect((await standin.log('/separateAccountController/merchantWithdraw')).map((r) => r.query.amount)).toEqual(['99999999', '1000'])
 
   await balancePage(page).getByText('查看提现记录').click()
   await expect.poll(() => currentRoute(page)).toBe('/pages/withdrawalManage/withdrawalInfo/withdrawalInfo')

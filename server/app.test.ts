@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { resetState } from './state'
 import { demoLogin } from './testing'
 
 let app: FastifyInstance | undefined
+// The route files are loaded and compiled once here, not inside the first test's time.
+beforeAll(async () => {
+  await (await buildServer()).close()
+})
 afterEach(async () => {
   await app?.close()
   app = undefined

@@ -1,10 +1,11 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import { existsSync, readdirSync } from 'node:fs'
 import { join, dirname } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { fail, sessionOf, resetState, type Api, type Handler, type RouteFamily, type RouteOptions } from './lib'
+import { schemaMessage } from './schema'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -136,7 +137,14 @@ async function loadFamilies(): Promise<RouteFamily[]> {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const base = { logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 }
+  const base = {
+    logger: options.logger ?? false,
+    bodyLimit: 20 * 1024 * 1024,
+    // Routes get what was sent, unconverted.
+    ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allowUnionTypes: true, verbose: true } },
+    // An address that cannot be read names no endpoint; it is answered like an unknown one.
+    frameworkErrors: (_error: unknown, _req: unknown, reply: FastifyReply) => void reply.status(400).send(fail('接口不存在')),
+  }
   // Routes and hooks are the same over HTTPS; only the listening server differs.
   const app = (options.https ? Fastify({ ...base, https: options.https }) : Fastify(base)) as unknown as FastifyInstance
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024 } })
@@ -160,9 +168,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return url !== undefined && !url.includes('*') && !/^\/(__test|push)\/|^\/fileUpload\/files\//.test(url)
   }
 
-  // Test mode: log every API request, and answer scripted ones as told.
+  // Test mode: log every API request, and answer scripted ones as told, before any check of its own.
   if (options.testMode) {
-    app.addHook('preHandler', async (req, reply) => {
+    app.addHook('preValidation', async (req, reply) => {
       const path = pathOf(req)
       if (path.startsWith('/__test') || req.method === 'HEAD') return
       log.push({ method: req.method, path, query: { ...(req.query as object) }, headers: { ...req.headers }, body: req.body, time: Date.now() })
@@ -220,6 +228,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     })
   }
 
+  const signedOut = fail('登录已失效，请重新登录', 401)
+
   const api: Api = {
     testMode: Boolean(options.testMode),
     get: (path, handler, opts) => route('GET', path, handler, opts),
@@ -232,9 +242,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.route({
       method,
       url: path,
+      config: { api: true, public: Boolean(opts.public) },
+      schema: opts.schema,
+      // The session is checked before the request's fields: a stranger learns nothing of them.
+      preValidation: async (req, reply) => {
+        if (!opts.public && !sessionOf(req)) return reply.send(signedOut)
+      },
       handler: async (req, reply) => {
         const auth = sessionOf(req)
-        if (!opts.public && !auth) return fail('登录已失效，请重新登录', 401)
+        if (!opts.public && !auth) return signedOut
         return handler({
           req,
           reply,
@@ -246,6 +262,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       },
     })
   }
+
+  // Every failure of an API request answers as the merchant API does: code 500 with a message
+  // (401 for a request without a session), never the framework's own error body.
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const config = req.routeOptions.config as { api?: boolean; public?: boolean }
+    if (config.api && !config.public && !sessionOf(req)) return reply.status(200).send(signedOut)
+    let msg = '服务器繁忙，请稍后重试'
+    if (error.validation) msg = schemaMessage(error.validation as never)
+    else if (error.statusCode === 413) msg = '请求数据过大'
+    else if (error.statusCode !== undefined && error.statusCode < 500) msg = '请求数据格式不正确'
+    else req.log.error(error)
+    return reply.status(config.api ? 200 : (error.statusCode ?? 500)).send(fail(msg))
+  })
 
   for (const family of await loadFamilies()) family.register(api)
 

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { sessions, shops, type Session, type Shop } from './data/shops'
+import type { JsonSchema } from './schema'
 export { defineState, resetState } from './state'
 
 /** A reply body of the merchant API. */
@@ -37,6 +38,11 @@ export type Handler = (ctx: Ctx) => ApiBody | Promise<ApiBody> | unknown
 export interface RouteOptions {
   /** Public routes take no `satoken` (login, SMS). */
   public?: boolean
+  /**
+   * What the route stores, checked before it runs: the JSON body, or a GET's query (whose
+   * values are texts). A request that fails is refused with code 500 naming the field.
+   */
+  schema?: { body?: JsonSchema; querystring?: JsonSchema }
 }
 
 export interface Api {
@@ -79,6 +85,15 @@ export function sessionOf(req: FastifyRequest): { session: Session; shop: Shop }
   if (!session) return undefined
   const shop = shops().find((s) => s.id === session.shopId)
   return shop ? { session, shop } : undefined
+}
+
+/**
+ * The address of a file the stand-in serves: on the origin of the `STANDIN_ORIGIN` setting when
+ * it is set, else as a path on the stand-in's own origin. Never from a request's Host header,
+ * which any client may write.
+ */
+export function publicUrl(path: string): string {
+  return (process.env.STANDIN_ORIGIN ?? '').replace(/\/+$/, '') + path
 }
 
 /** Local day text YYYY-MM-DD. */

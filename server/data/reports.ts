@@ -1,12 +1,12 @@
 import { defineState } from '../state'
-import { dayText, fromNow } from '../lib'
-import { hourOrdersOf, toCents, toYuan } from './hourOrders'
+import { dateTimeText, dayText, fromNow } from '../lib'
+import { hourOrderDetail, hourOrdersOf, toCents, toYuan } from './hourOrders'
 import { groupOrdersOf } from './groupOrders'
 import { boardsOf, coinPlateId } from './goods'
 
-// Report figures of the demo shops: bill transactions of the last hundred days (each tied to
-// one of the shop's order items, so its detail opens), their split settlement, goods sales by
-// SKU and the daily operations figures. Figures are drawn from a fixed hash, so every run and
+// Report figures of the demo shops: bill transactions of the last hundred days (each an order
+// item of its own day, modelled on one of the shop's orders, so its detail opens), their split
+// settlement, goods sales by SKU and the daily operations figures. Figures are drawn from a fixed hash, so every run and
 // every request show the same numbers.
 
 export const historyDays = 100
@@ -24,8 +24,9 @@ export function draw(span: number, ...keys: number[]): number {
 
 export interface BillTransaction {
   shopId: number
-  /** Key of the order item behind the transaction. */
+  /** Key of the order item behind the transaction, its own. */
   itemId: number
+  /** The order's serial number of its day. */
   orderNo: string
   /** Order number text, as the split rows show it. */
   orderNumber: string
@@ -48,11 +49,13 @@ export interface BillTransaction {
   /** null until the order is split to the shop's sub-account. */
   sepTime: string | null
   receivedGoodsTime: string
+  /** The order the transaction is modelled on, as it stood when the bills were drawn. */
+  model: OrderDetail
 }
 
 interface LinkedItem {
-  itemId: number
-  orderNo: string
+  /** The order item's detail as the order pages read it. */
+  detail: OrderDetail
   isWholesale: number
   goodsCents: number
   postCents: number
@@ -67,8 +70,7 @@ interface LinkedItem {
 
 function linkedItems(shopId: number): LinkedItem[] {
   const hour = hourOrdersOf(shopId).map<LinkedItem>((o) => ({
-    itemId: o.itemId,
-    orderNo: o.orderNo,
+    detail: structuredClone(hourOrderDetail(shopId, o.itemId)!) as OrderDetail,
     isWholesale: o.order.isWholesale,
     goodsCents: toCents(o.goodsSumCash),
     postCents: toCents(o.order.postCash),
@@ -83,8 +85,7 @@ function linkedItems(shopId: number): LinkedItem[] {
   const group = groupOrdersOf(shopId)
     .filter((o) => o.isCoupon === 1)
     .map<LinkedItem>((o) => ({
-      itemId: o.itemId,
-      orderNo: o.orderNo,
+      detail: structuredClone(o) as unknown as OrderDetail,
       isWholesale: 0,
       goodsCents: toCents(o.cash),
       postCents: 0,
@@ -100,6 +101,31 @@ function linkedItems(shopId: number): LinkedItem[] {
 }
 
 const p2 = (n: number) => String(n).padStart(2, '0')
+
+/** Keys of the bills' order items, above every order of the demo. */
+const billItemBase = 6_000_000
+
+interface OrderDetail {
+  itemId: number
+  orderNo: string
+  orderId?: string
+  childOrderId?: string
+  platformCommission: number
+  order: { orderId: string; orderTime: string; payDatetime: string; originOrderCash: number }
+  [field: string]: unknown
+}
+
+const timePattern = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?/g
+
+/** The model order moved to the bill's time: every time in it keeps its distance to the order time. */
+function movedTo(detail: OrderDetail, orderTime: string): OrderDetail {
+  const shift = new Date(orderTime.replace(' ', 'T')).getTime() - new Date(detail.order.orderTime.replace(' ', 'T')).getTime()
+  const moved = JSON.stringify(detail).replace(timePattern, (time) => {
+    const text = dateTimeText(new Date(new Date(time.replace(' ', 'T')).getTime() + shift))
+    return time.length === 16 ? text.slice(0, 16) : text
+  })
+  return JSON.parse(moved) as OrderDetail
+}
 
 function buildTransactions(shopId: number): BillTransaction[] {
   const items = linkedItems(shopId)
@@ -124,8 +150,8 @@ function buildTransactions(shopId: number): BillTransaction[] {
       const next1 = dayText(fromNow(-offset + 1))
       rows.push({
         shopId,
-        itemId: item.itemId,
-        orderNo: item.orderNo,
+        itemId: billItemBase + shopId * 100_000 + rows.length,
+        orderNo: String(k + 1),
         // The bill's own order number, of its day.
         orderNumber: `QV${date.replace(/-/g, '')}${String(rows.length + 1).padStart(8, '0')}`,
         date,
@@ -145,6 +171,7 @@ function buildTransactions(shopId: number): BillTransaction[] {
         settleCents,
         sepTime: split ? `${next1} 02:${p2(minute)}:00` : null,
         receivedGoodsTime: `${date} ${p2(Math.min(hour + 1, 23))}:${p2(minute)}:00`,
+        model: item.detail,
       })
     }
   }
@@ -165,6 +192,24 @@ export function transactionsOf(shopId: number): BillTransaction[] {
 }
 
 export const yuan = (cents: number) => toYuan(cents)
+
+/** What a bill counts of a transaction: the order's amount, as its order page shows it. */
+export const billCents = (t: BillTransaction) => t.originCents
+
+/** The order item of a bill transaction, of its own day, number and figures; undefined for another key. */
+export function billOrderDetail(shopId: number, itemId: number): OrderDetail | undefined {
+  const t = transactionsOf(shopId).find((row) => row.itemId === itemId)
+  if (!t) return undefined
+  const detail = movedTo(t.model, t.orderTime)
+  detail.itemId = t.itemId
+  detail.orderNo = t.orderNo
+  if ('orderId' in detail) detail.orderId = t.orderNumber
+  if ('childOrderId' in detail) detail.childOrderId = t.orderNumber
+  detail.order.orderId = t.orderNumber
+  detail.order.originOrderCash = yuan(t.originCents)
+  detail.platformCommission = yuan(t.commissionCents)
+  return detail
+}
 
 /** Days between two YYYY-MM-DD texts, both included, oldest first; at most the history. */
 export function daysBetween(first: string, last: string): string[] {

@@ -70,7 +70,8 @@ export type OnboardingStep = 'none' | 'subject' | 'registered' | 'open'
 export const demoPicture = (name: string) => `/static/images/demo/prorate/${name}.png`
 
 const blankSettlement = {
-  settleType: '',
+  // The card page offers "对公" first: a new record starts there, so one radio is chosen.
+  settleType: 1,
   cardNo: '',
   province: '',
   city: '',

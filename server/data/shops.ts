@@ -65,11 +65,43 @@ export const shops = defineState<Shop[]>('shops', () => [
     isOpenPrinter: 0,
     deliveryType: 1,
   },
+  // A young instant-delivery shop that delivers itself and has applied to sell wholesale.
+  {
+    id: 3,
+    businessName: 'Quorvel社区菜站',
+    isCoupon: 2,
+    plateId: 1,
+    businessLogo: '/static/images/demo/goods-greens.png',
+    status: 1,
+    isShow: 1,
+    saleTime: '07:00-20:00',
+    autoConfirmOrder: 0,
+    isOpenPrinter: 0,
+    deliveryType: 1,
+  },
+  // A group-buy shop whose wholesale application was turned down.
+  {
+    id: 4,
+    businessName: 'Quorvel烘焙工坊',
+    isCoupon: 1,
+    plateId: 2,
+    businessLogo: '/static/images/demo/goods-bread.png',
+    status: 1,
+    isShow: 1,
+    saleTime: '09:00-21:00',
+    autoConfirmOrder: 1,
+    isOpenPrinter: 0,
+    deliveryType: 0,
+  },
 ])
 
+// Each demo account shows some roads of the app; the README's table says which.
 export const operators = defineState<Operator[]>('operators', () => [
   { operId: 11, shopId: 1, account: 'fresh_demo', password: demoPassword, phone: '13800000001' },
+  { operId: 12, shopId: 1, account: 'fresh_owner', password: demoPassword, phone: '13800000011' },
   { operId: 21, shopId: 2, account: 'bistro_demo', password: demoPassword, phone: '13800000002' },
+  { operId: 31, shopId: 3, account: 'market_demo', password: demoPassword, phone: '13800000003' },
+  { operId: 41, shopId: 4, account: 'bakery_demo', password: demoPassword, phone: '13800000004' },
   { operId: 90, shopId: 1, account: 'visitor', password: '', phone: '', tourist: true },
 ])
 

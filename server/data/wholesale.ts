@@ -3,7 +3,8 @@ import { dateTimeText, fromNow } from '../lib'
 
 // Wholesale business per shop: the shop's own wholesaler application, customers' applications,
 // wholesale customers with their levels, the wholesaler profile, its fee tiers and SKU markups.
-// Shop 1 is an approved wholesaler with customers; shop 2 has never applied.
+// Shop 1 is an approved wholesaler with customers; shop 2 has never applied; shop 3's application
+// is under review and shop 4's was rejected.
 
 export interface OwnApplication {
   /** 0 under review, 1 approved, 2 rejected. */
@@ -159,7 +160,12 @@ function emptyShop(businessId: number): ShopWholesale {
   }
 }
 
-const state = defineState<Record<number, ShopWholesale>>('wholesale', () => ({ 1: seedShop1(), 2: emptyShop(2) }))
+const state = defineState<Record<number, ShopWholesale>>('wholesale', () => ({
+  1: seedShop1(),
+  2: emptyShop(2),
+  3: { ...emptyShop(3), own: { checkStatus: 0, applyTime: dateTimeText(fromNow(-2)) } },
+  4: { ...emptyShop(4), own: { checkStatus: 2, applyTime: dateTimeText(fromNow(-20)) } },
+}))
 
 const keys = defineState('wholesaleKeys', () => ({ customer: 9001 }))
 

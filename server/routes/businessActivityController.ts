@@ -1,7 +1,13 @@
 import { defineRoutes, ok, fail, num } from '../lib'
 import { deliveryChargeActivity, reductionTiers } from '../data/activities'
+import { amount, id, list, oneOf, record } from '../schema'
 
 const tierTypes = [1, 2, 3]
+
+const tiersBody = record({
+  activityId: id('活动'),
+  postActivityPropertysVOList: list('满减阶梯', record({ type: oneOf('减免类型', tierTypes), cash: amount('订单要求达到金额'), subCash: amount('减免方式') }, { title: '满减阶梯' }), 50),
+})
 
 export default defineRoutes({
   register(api) {
@@ -31,6 +37,6 @@ export default defineRoutes({
       }
       state.byShop[shop.id] = tiers
       return ok(null, '保存成功')
-    })
+    }, { schema: { body: tiersBody } })
   },
 })

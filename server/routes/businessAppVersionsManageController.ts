@@ -1,6 +1,5 @@
 import { Readable } from 'node:stream'
-import type { FastifyRequest } from 'fastify'
-import { defineRoutes, defineState, ok, fail, num } from '../lib'
+import { defineRoutes, defineState, ok, fail, num, publicUrl } from '../lib'
 
 // The latest version record per platform, and an installation package to download.
 
@@ -17,13 +16,9 @@ export const packagePath = '/businessAppVersionsManageController/package.apk'
 /** Records scripted in test mode, by platform type; none means the installed version. */
 const scripted = defineState('appVersions', () => new Map<number, Partial<VersionRecord>>())
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? 'localhost'}`
-}
-
 /** By default the installed version, so no update is offered. */
-function installed(type: number, req: FastifyRequest): VersionRecord {
-  return { versionsType: type, versionsCode: 111, versionsName: '1.1.1', versionsPackageUrl: origin(req) + packagePath, updateInfo: '' }
+function installed(type: number): VersionRecord {
+  return { versionsType: type, versionsCode: 111, versionsName: '1.1.1', versionsPackageUrl: publicUrl(packagePath), updateInfo: '' }
 }
 
 const chunkSize = 16 * 1024
@@ -41,10 +36,10 @@ async function* packageBytes(size: number, pauseMs: number) {
 
 export default defineRoutes({
   register(api) {
-    api.get('/businessAppVersionsManageController/getVersionByVersionsType', ({ query, req }) => {
+    api.get('/businessAppVersionsManageController/getVersionByVersionsType', ({ query }) => {
       const type = Number(query.versionsType)
       if (type !== 1 && type !== 2) return fail('版本类型错误')
-      return ok({ ...installed(type, req), ...scripted().get(type), versionsType: type })
+      return ok({ ...installed(type), ...scripted().get(type), versionsType: type })
     })
 
     // ?size=bytes (default 256 KiB), &length=0 sends no size, &pauseMs= slows each 16 KiB.

@@ -1,9 +1,12 @@
 import { defineRoutes, ok, fail, num } from '../lib'
+import { amount, feeTier, list, oneOf, record, salePeriods, text as textField } from '../schema'
 import type { Shop } from '../data/shops'
 import { feeTiers, settingsOf, type ShopSettings, type StoredFeeTier } from '../data/settings'
+import { settleDeliveryChecks } from './businessManager.review'
 
 /** The whole settings record; the shop record stays the one source of its own fields. */
 function settingsRecord(shop: Shop) {
+  settleDeliveryChecks(shop)
   return {
     businessId: shop.id,
     ...settingsOf(shop.id),
@@ -20,14 +23,38 @@ function settingsRecord(shop: Shop) {
 }
 
 const textFields = ['businessFeature', 'saleWeek', 'businessAddr', 'supplementAddress', 'mapSite'] as const
-const amountFields = [
-  ['packageCash', '打包费'],
-  ['doingTime', '备货时间'],
-  ['deliveryStartPrice', '起送金额'],
-  ['limitDistance', '最远配送距离'],
-] as const
+const amountFields = ['packageCash', 'doingTime', 'deliveryStartPrice', 'limitDistance'] as const
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+const weekday = '周[一二三四五六日]'
+const degrees = '-?\\d{1,3}(\\.\\d{1,17})?'
+
+// The whole record comes back; only the fields the shop may change here are checked and stored.
+const settingsBody = record({
+  businessFeature: textField('公告', 200, { nullable: true }),
+  saleTime: salePeriods('营业时间'),
+  saleWeek: textField('营业日', 20, { nullable: true, pattern: `^$|^${weekday}(,${weekday}){0,6}$` }),
+  businessAddr: textField('门店地址', 200, { nullable: true }),
+  supplementAddress: textField('补充说明', 200, { nullable: true }),
+  mapSite: textField('地图位置', 64, { nullable: true, pattern: `^$|^${degrees},${degrees}$` }),
+  packageCash: amount('打包费'),
+  doingTime: amount('备货时间'),
+  deliveryStartPrice: amount('起送金额'),
+  // The fee tiers page may save it empty.
+  limitDistance: amount('最远配送距离', { emptyText: true }),
+})
+
+const feeTiersBody = record(
+  { limitDistance: amount('最远配送距离', { emptyText: true, nullable: true }), list: list('配送费阶梯', feeTier, 50) },
+  { required: ['list'] },
+)
+
+/** The tier as stored: the fields of a tier, whatever else came with it. */
+function storedTier(t: Record<string, unknown>, level: number, nextId: () => number): StoredFeeTier {
+  const { beginKilometer, endKilometer, postCash, step } = t as Record<string, number | string>
+  return { id: num(t.id) ?? nextId(), beginKilometer, endKilometer, postCash, step, level }
+}
 
 export default defineRoutes({
   register(api) {
@@ -44,44 +71,42 @@ export default defineRoutes({
     api.get('/businessManager/getBusinessSettings', ({ shop }) => ok(settingsRecord(shop)))
 
     // Saves the whole record; name, logo, delivery mode and the switches change by their own requests.
-    api.post('/businessManager/updateBusinessSettings', ({ body, shop }) => {
-      if (!body || typeof body !== 'object' || Array.isArray(body)) return fail('参数错误')
-      const settings = settingsOf(shop.id)
-      const next: Partial<ShopSettings> = {}
-      for (const [field, label] of amountFields) {
-        if (!(field in body)) continue
-        const n = num(body[field])
-        if (n === undefined || n < 0) return fail(`请输入正确的${label}`)
-        next[field] = body[field]
-      }
-      if ('businessFeature' in body && text(body.businessFeature).length > 200) return fail('公告不能超过200字')
-      for (const field of textFields) if (field in body) next[field] = text(body[field])
-      Object.assign(settings, next)
-      if ('saleTime' in body) shop.saleTime = text(body.saleTime)
-      return ok(null, '修改成功')
-    })
+    api.post(
+      '/businessManager/updateBusinessSettings',
+      ({ body, shop }) => {
+        const next: Partial<ShopSettings> = {}
+        for (const field of amountFields) if (field in body) next[field] = body[field]
+        for (const field of textFields) if (field in body) next[field] = text(body[field])
+        Object.assign(settingsOf(shop.id), next)
+        if ('saleTime' in body) shop.saleTime = text(body.saleTime)
+        return ok(null, '修改成功')
+      },
+      { schema: { body: settingsBody } },
+    )
 
     api.get('/businessManager/getPostCashSetList', ({ shop }) =>
       ok({ businessPostCashSetList: feeTiers().byShop[shop.id] ?? [], limitDistance: settingsOf(shop.id).limitDistance }),
     )
-    api.post('/businessManager/editPostCashSet', ({ body, shop }) => {
-      if (!body || typeof body !== 'object' || !Array.isArray(body.list)) return fail('参数错误')
-      const state = feeTiers()
-      const list: StoredFeeTier[] = body.list.map((t: StoredFeeTier, i: number) => ({
-        ...t,
-        id: num(t?.id) ?? state.nextId++,
-        level: i + 1,
-      }))
-      state.byShop[shop.id] = list
-      settingsOf(shop.id).limitDistance = body.limitDistance ?? ''
-      return ok(null, '保存成功')
-    })
+    api.post(
+      '/businessManager/editPostCashSet',
+      ({ body, shop }) => {
+        const state = feeTiers()
+        state.byShop[shop.id] = (body.list as Array<Record<string, unknown>>).map((t, i) => storedTier(t, i + 1, () => state.nextId++))
+        settingsOf(shop.id).limitDistance = body.limitDistance ?? ''
+        return ok(null, '保存成功')
+      },
+      { schema: { body: feeTiersBody } },
+    )
 
-    api.get('/businessManager/updateBusinessIsShow', ({ query, shop }) => {
-      const isShow = num(query.isShow)
-      if (isShow !== 0 && isShow !== 1) return fail('参数错误')
-      shop.isShow = isShow
-      return ok(null, isShow ? '已开启营业' : '已停止营业')
-    })
+    api.get(
+      '/businessManager/updateBusinessIsShow',
+      ({ query, shop }) => {
+        const isShow = num(query.isShow)
+        if (isShow !== 0 && isShow !== 1) return fail('参数错误')
+        shop.isShow = isShow
+        return ok(null, isShow ? '已开启营业' : '已停止营业')
+      },
+      { schema: { querystring: record({ isShow: oneOf('营业状态', [0, 1]) }) } },
+    )
   },
 })

@@ -1,5 +1,14 @@
 import { defineRoutes, ok, fail, num, page } from '../lib'
 import { addPrinter, printers, printersOf, printerTypes, type BusinessPrinter } from '../data/printers'
+import { id, record, text, whole } from '../schema'
+
+const printerBody = record({
+  printerType: id('打印机类型', { emptyText: true }),
+  printerSn: text('打印机编码', 32),
+  printerKey: text('打印机密钥', 64, { nullable: true }),
+  printerName: text('打印机名称', 30, { nullable: true }),
+  number: whole('打印数量', 3, { nullable: true }),
+})
 
 function shown(p: BusinessPrinter) {
   const { shopId: _s, reachable: _r, ...row } = p
@@ -33,7 +42,7 @@ export default defineRoutes({
         number: Math.min(3, Math.max(1, Math.trunc(count))),
       })
       return ok(null, '添加成功')
-    })
+    }, { schema: { body: printerBody } })
 
     const find = (shopId: number, id: unknown) => printersOf(shopId).find((p) => p.printerId === num(id))
 

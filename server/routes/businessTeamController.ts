@@ -1,4 +1,5 @@
 import { defineRoutes, defineState, ok, fail, num, page, dateTimeText } from '../lib'
+import { id, record, text } from '../schema'
 
 interface TeamCheck {
   checkStatus: number
@@ -77,21 +78,36 @@ const team = defineState<{ nextId: number; members: StoredMember[] }>('businessT
   ],
 }))
 
+const picture = (title: string) => text(title, 500, { nullable: true })
+const short = (title: string) => text(title, 30, { nullable: true })
+const memberBody = record({
+  // A new member goes with an empty key.
+  id: id('团队成员', { nullable: true, emptyText: true }),
+  name: short('姓名'),
+  occupation: short('职业'),
+  subject: short('所属科目'),
+  yearsOfService: short('从业年数'),
+  forte: short('擅长'),
+  intro: text('简介', 500, { nullable: true }),
+  image: picture('照片'),
+})
+const checkBody = record({ teamId: id('团队成员'), image: picture('技术执照'), idcardFront: picture('身份证人像面'), idcardBack: picture('身份证国徽面') })
+
 const fields = ['name', 'occupation', 'subject', 'yearsOfService', 'forte', 'intro'] as const
 const labels: Record<(typeof fields)[number], string> = { name: '姓名', occupation: '职业', subject: '所属科目', yearsOfService: '从业年数', forte: '擅长', intro: '简介' }
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim())
+const trimmed = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim())
 
 /** The member's fields from a body, or the message of the first one missing. */
 function memberFields(body: any): Omit<StoredMember, 'id' | 'shopId' | 'createTime' | 'businessTeamCheck'> | string {
   if (!body || typeof body !== 'object') return '参数错误'
   const out: Record<string, string> = {}
   for (const f of fields) {
-    const v = text(body[f])
+    const v = trimmed(body[f])
     if (!v) return `请输入${labels[f]}`
     if (f !== 'intro' && v.length > 30) return `${labels[f]}不能超过30个字`
     out[f] = v
   }
-  const image = text(body.image)
+  const image = trimmed(body.image)
   if (!image) return '请上传照片'
   return { ...(out as Record<(typeof fields)[number], string>), image }
 }
@@ -104,7 +120,7 @@ function memberOf(shopId: number, id: unknown): StoredMember | undefined {
 function applyCheck(body: any, shopId: number, again: boolean) {
   const member = memberOf(shopId, body?.teamId)
   if (!member) return fail('团队成员不存在')
-  const pics = { image: text(body.image), idcardFront: text(body.idcardFront), idcardBack: text(body.idcardBack) }
+  const pics = { image: trimmed(body.image), idcardFront: trimmed(body.idcardFront), idcardBack: trimmed(body.idcardBack) }
   if (!pics.image || !pics.idcardFront || !pics.idcardBack) return fail('请上传完整的认证照片')
   const status = member.businessTeamCheck?.checkStatus
   if (!again && member.businessTeamCheck) return fail('已提交过认证申请')
@@ -133,7 +149,7 @@ export default defineRoutes({
       const state = team()
       state.members.push({ id: state.nextId++, shopId: shop.id, ...fieldsOrError, createTime: dateTimeText() })
       return ok(null, '添加成功')
-    })
+    }, { schema: { body: memberBody } })
     api.post('/businessTeamController/updateBusinessTeamInfo', ({ body, shop }) => {
       const member = memberOf(shop.id, body?.id)
       if (!member) return fail('团队成员不存在')
@@ -141,8 +157,8 @@ export default defineRoutes({
       if (typeof fieldsOrError === 'string') return fail(fieldsOrError)
       Object.assign(member, fieldsOrError)
       return ok(null, '修改成功')
-    })
-    api.post('/businessTeamController/applyBusinessTeamCheck', ({ body, shop }) => applyCheck(body, shop.id, false))
-    api.post('/businessTeamController/reApplyBusinessTeamCheck', ({ body, shop }) => applyCheck(body, shop.id, true))
+    }, { schema: { body: memberBody } })
+    api.post('/businessTeamController/applyBusinessTeamCheck', ({ body, shop }) => applyCheck(body, shop.id, false), { schema: { body: checkBody } })
+    api.post('/businessTeamController/reApplyBusinessTeamCheck', ({ body, shop }) => applyCheck(body, shop.id, true), { schema: { body: checkBody } })
   },
 })

@@ -1,7 +1,8 @@
-import { defineRoutes, ok, fail, num } from '../lib'
+import { defineRoutes, ok, fail, num, publicUrl } from '../lib'
 import { shops } from '../data/shops'
 import { createIncomingOrder } from '../data/hourOrders'
 import { pushToShop } from '../data/push'
+import { id, record } from '../schema'
 
 // Demo commands of the stand-in: a new order arrives and the shop's devices are alerted.
 
@@ -9,21 +10,21 @@ export const newOrderSound = '/static/sounds/newOrder.wav'
 
 export default defineRoutes({
   register(api) {
+    // A demo operator's session names the shop; only the test mode takes a shop id without one.
     api.post(
       '/demo/newOrder',
-      ({ body, req }) => {
-        const shopId = num(body?.shopId) ?? 1
+      ({ body, session }) => {
+        const shopId = session?.shopId ?? num(body?.shopId) ?? 1
         if (!shops().some((s) => s.id === shopId)) return fail('店铺不存在')
         const { orderNo } = createIncomingOrder(shopId)
-        const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
         const delivered = pushToShop(shopId, {
           title: '您有一笔新订单#',
           content: `订单号${orderNo}，请及时处理#`,
-          payload: { url: origin + newOrderSound },
+          payload: { url: publicUrl(newOrderSound) },
         })
         return ok({ orderNo, delivered }, '新订单已创建')
       },
-      { public: true },
+      { public: api.testMode, schema: { body: record({ shopId: id('店铺') }) } },
     )
   },
 })

@@ -30,10 +30,25 @@ describe('picture upload', () => {
   it('stores an image under its own name and serves it back', async () => {
     const res = await app.inject({ method: 'POST', url: '/fileUpload/uploadImagesToCosNotCheck', ...multipart('file', png, '../../etc/evil.png') })
     const url: string = res.json().data[0].url
-    expect(url).toMatch(/\/fileUpload\/files\/[0-9a-f]{24}\.png$/)
-    const back = await app.inject({ method: 'GET', url: new URL(url).pathname })
+    expect(url).toMatch(/^\/fileUpload\/files\/[0-9a-f]{24}\.png$/)
+    const back = await app.inject({ method: 'GET', url })
     expect(back.headers['content-type']).toBe('image/png')
     expect(back.rawPayload.equals(png)).toBe(true)
+  })
+
+  it('gives the address on its own origin, whatever Host the request names', async () => {
+    const upload = async () => {
+      const { payload, headers } = multipart('files', png, 'a.png')
+      const res = await app.inject({ method: 'POST', url: '/fileUpload/uploadImagesToCos', payload, headers: { ...headers, host: 'evil.example' } })
+      return res.json().data[0].url as string
+    }
+    expect(await upload()).toMatch(/^\/fileUpload\/files\//)
+    process.env.STANDIN_ORIGIN = 'https://standin.example/'
+    try {
+      expect(await upload()).toMatch(/^https:\/\/standin\.example\/fileUpload\/files\//)
+    } finally {
+      delete process.env.STANDIN_ORIGIN
+    }
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { defineRoutes, defineState, ok, fail } from '../lib'
+import { defineRoutes, defineState, ok, fail, publicUrl } from '../lib'
 
 interface StoredPicture {
   type: string
@@ -35,11 +35,6 @@ async function readUpload(req: FastifyRequest, fieldName: string): Promise<Buffe
   return found
 }
 
-function publicAddress(req: FastifyRequest, name: string): string {
-  const host = req.headers.host ?? '127.0.0.1'
-  return `${req.protocol}://${host}/fileUpload/files/${name}`
-}
-
 async function store(req: FastifyRequest, fieldName: string) {
   let bytes: Buffer | undefined
   try {
@@ -52,7 +47,7 @@ async function store(req: FastifyRequest, fieldName: string) {
   if (!kind) return fail('只能上传图片')
   const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
   pictures().set(name, { type: kind.type, bytes })
-  return ok([{ url: publicAddress(req, name), name }], '上传成功')
+  return ok([{ url: publicUrl(`/fileUpload/files/${name}`), name }], '上传成功')
 }
 
 export default defineRoutes({

@@ -1,6 +1,7 @@
 import { defineRoutes, fail, list, num, ok } from '../lib'
 import type { Shop } from '../data/shops'
 import { boardsOf, categoriesOf, findGoods, sortedGoods, type GoodsRow } from '../data/goods'
+import { id, idList, list as listOf, oneOf, record, whole } from '../schema'
 
 // Batch changes of goods: shelf state, category, and the order after a drag.
 
@@ -20,6 +21,9 @@ function goodsByIds(shop: Shop, ids: unknown): GoodsRow[] | undefined {
 function boardOfGoods(shop: Shop, goods: GoodsRow) {
   return boardsOf(shop.id).find(({ board }) => board.goods.includes(goods))
 }
+
+/** The order of goods after a drag: every loaded row with its new sort number. */
+export const goodsOrderBody = listOf('商品排序', record({ goodsId: id('商品'), sort: whole('排序', 99999) }, { title: '商品排序' }), 2000)
 
 /**
  * Puts the sent goods into the order of their `sort` values, in the places they held among the
@@ -55,7 +59,7 @@ export default defineRoutes({
       if (!rows) return fail('请选择商品')
       for (const g of rows) g.isShow = isShow
       return ok(null, isShow === 1 ? '上架成功' : '下架成功')
-    })
+    }, { schema: { querystring: record({ ids: idList('商品', 2000), isShow: oneOf('上下架状态', [0, 1]) }) } })
 
     // Group-buy and coin pages send the target sub-category as `subCateChildId`, the
     // instant-delivery page as `subcateChildId`.
@@ -75,8 +79,8 @@ export default defineRoutes({
         g.subCateChildId = childId
       }
       return ok(null, '修改成功')
-    })
+    }, { schema: { querystring: record({ ids: idList('商品', 2000), subcateId: id('分类'), subcateChildId: id('二级分类', { emptyText: true }), subCateChildId: id('二级分类', { emptyText: true }) }) } })
 
-    api.post('/goodsManager/updateGoodsSortDrag', ({ body, shop }) => applyGoodsOrder(shop, body))
+    api.post('/goodsManager/updateGoodsSortDrag', ({ body, shop }) => applyGoodsOrder(shop, body), { schema: { body: goodsOrderBody } })
   },
 })

@@ -11,6 +11,7 @@ import {
   type GoodsState,
   type SkuRow,
 } from '../data/goods'
+import { anyRecord, id, list, oneOf, record, text, whole } from '../schema'
 
 // The goods lists, their tab counts, one goods item's shelf state and sort number, and its
 // price and stock sheet. Only the caller's own boards are read: its category board and board 99.
@@ -62,6 +63,16 @@ function flag(value: unknown): number | undefined {
 
 type Edit = () => void
 
+// Prices and stock are judged below, SKU by SKU, with the SKU's name in the message.
+const sheetBody = record(
+  {
+    goodsId: id('商品'),
+    skus: list('规格', record({ skuId: id('规格'), rackCode: text('货架号', 20, { nullable: true }) }, { title: '规格' }), 200),
+    spuSettings: list('属性', { ...anyRecord, properties: { skuPropeties: list('属性选项', record({ propetyId: id('属性选项') }, { title: '属性选项' }), 200) } }, 50),
+  },
+  { required: ['goodsId'] },
+)
+
 /** The edits of one SKU as sent, or the message that refuses them. */
 function skuEdit(row: SkuRow, sent: Record<string, unknown>): Edit | string {
   const salePrice = amount(sent.salePrice)
@@ -110,7 +121,7 @@ export default defineRoutes({
       if (isShow === undefined) return fail('上下架状态有误')
       goods.isShow = isShow
       return ok(null, isShow === 1 ? '上架成功' : '下架成功')
-    })
+    }, { schema: { querystring: record({ id: id('商品'), isShow: oneOf('上下架状态', [0, 1]) }) } })
 
     api.get('/goodsManager/updateCouponGoodsSort', ({ query, shop }) => {
       const board = ownBoard(shop, num(query.plateId))
@@ -120,7 +131,7 @@ export default defineRoutes({
       if (sort === undefined) return fail('排序请输入整数')
       goods.sort = sort
       return ok(null, '修改成功')
-    })
+    }, { schema: { querystring: record({ plateId: id('分类板块'), goodsId: id('商品'), sort: whole('排序', 99999) }) } })
 
     api.get('/goodsManager/getHourGoodsSkuPriceByGoodsId', ({ query, shop }) => {
       const goods = findGoods(shop.id, num(query.goodsId) ?? NaN)
@@ -157,6 +168,6 @@ export default defineRoutes({
       }
       edits.forEach((edit) => edit())
       return ok(null, '修改成功')
-    })
+    }, { schema: { body: sheetBody } })
   },
 })

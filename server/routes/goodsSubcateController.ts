@@ -10,7 +10,8 @@ import {
   nextGoodsKey,
   type CategoryRow,
 } from '../data/goods'
-import { applyGoodsOrder } from './goodsManager.batch'
+import { applyGoodsOrder, goodsOrderBody } from './goodsManager.batch'
+import { id, list, oneOf, record, text as textField, whole } from '../schema'
 
 // Categories and sub-categories of a shop's boards. A board is one of the shop's own, so no
 // request reaches another shop's records.
@@ -41,6 +42,19 @@ function findChild(shop: Shop, childId: number | undefined) {
 }
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim())
+
+const name = (title: string) => textField(title, 20, { nullable: true })
+// The app leaves out what was never filled and sends an empty key for "none".
+const subcateBody = record({
+  plateId: id('分类板块', { emptyText: true }),
+  type: oneOf('分类级别', [1, 2]),
+  subCateId: id('一级分类', { nullable: true, emptyText: true }),
+  subCateName: name('分类名称'),
+  subCateChildId: id('二级分类', { nullable: true, emptyText: true }),
+  subCateChildName: name('二级分类名称'),
+})
+const couponSubcateBody = record({ plateId: id('分类板块', { emptyText: true }), subCateId: id('分类', { nullable: true }), subCateName: name('分类名称') })
+const childSortBody = list('二级分类排序', record({ subCateChildId: id('二级分类'), sort: whole('排序', 99999) }, { title: '二级分类排序' }), 500)
 
 /** One level only: the group-buy and coin boards. */
 function oneLevel(shopId: number, plateId: number) {
@@ -98,7 +112,7 @@ export default defineRoutes({
         return ok(null, '新增成功')
       }
       return addCategory(shop, plateId, text(b.subCateName))
-    })
+    }, { schema: { body: subcateBody } })
 
     api.post('/goodsSubcateController/updateGoodsSubcate', ({ body, shop }) => {
       const b = (body ?? {}) as Record<string, unknown>
@@ -111,16 +125,16 @@ export default defineRoutes({
         return ok(null, '修改成功')
       }
       return renameCategory(shop, num(b.subCateId), text(b.subCateName))
-    })
+    }, { schema: { body: subcateBody } })
 
     api.post('/goodsSubcateController/addGoodsSubcateByCoupon', ({ body, shop }) => {
       const b = (body ?? {}) as Record<string, unknown>
       return addCategory(shop, plateOf(b, shop), text(b.subCateName))
-    })
+    }, { schema: { body: couponSubcateBody } })
     api.post('/goodsSubcateController/updateGoodsSubcateByCoupon', ({ body, shop }) => {
       const b = (body ?? {}) as Record<string, unknown>
       return renameCategory(shop, num(b.subCateId), text(b.subCateName))
-    })
+    }, { schema: { body: couponSubcateBody } })
 
     api.get('/goodsSubcateController/deleteGoodsSubcateById', ({ query, shop }) => {
       const found = findCategory(shop, num(query.id))
@@ -130,7 +144,7 @@ export default defineRoutes({
       const cats = boardOf(shop.id, found.plateId).categories
       cats.splice(cats.indexOf(found.cat), 1)
       return ok(null, '删除成功')
-    })
+    }, { schema: { querystring: record({ id: id('分类') }) } })
     api.get('/goodsSubcateController/deleteGoodsSubcateChildById', ({ query, shop }) => {
       const found = findChild(shop, num(query.id))
       if (!found) return fail('分类不存在')
@@ -140,7 +154,7 @@ export default defineRoutes({
       const children = found.cat.children!
       children.splice(children.indexOf(found.child), 1)
       return ok(null, '删除成功')
-    })
+    }, { schema: { querystring: record({ id: id('二级分类') }) } })
 
     api.post('/goodsSubcateController/batchSubCateChildSort', ({ body, shop }) => {
       if (!Array.isArray(body) || !body.length) return fail('请选择分类')
@@ -154,7 +168,7 @@ export default defineRoutes({
       }
       for (const c of changes) c.child.sort = c.sort
       return ok(null, '保存成功')
-    })
+    }, { schema: { body: childSortBody } })
 
     // The sort number of one goods item, typed on the instant-delivery goods list.
     api.get('/goodsSubcateController/updateGoodsSubcateSort', ({ query, shop }) => {
@@ -164,9 +178,9 @@ export default defineRoutes({
       if (sort === undefined || !Number.isInteger(sort) || sort < 0) return fail('排序请输入整数')
       goods.sort = sort
       return ok(null, '修改成功')
-    })
+    }, { schema: { querystring: record({ goodsId: id('商品'), sort: whole('排序', 99999) }) } })
 
     // The order of group-buy and coin goods after a drag.
-    api.post('/goodsSubcateController/dragGoodsSubcateSort', ({ body, shop }) => applyGoodsOrder(shop, body))
+    api.post('/goodsSubcateController/dragGoodsSubcateSort', ({ body, shop }) => applyGoodsOrder(shop, body), { schema: { body: goodsOrderBody } })
   },
 })

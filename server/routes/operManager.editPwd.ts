@@ -1,5 +1,13 @@
 import { defineRoutes, ok, fail } from '../lib'
 import { operators, sessions } from '../data/shops'
+import { record, text as textField } from '../schema'
+
+const passwordBody = record({
+  account: textField('账号', 30, { nullable: true }),
+  oldPwd: textField('原密码', 64, { nullable: true }),
+  newPwd: textField('新密码', 64, { nullable: true }),
+  checkNewPwd: textField('确认密码', 64, { nullable: true }),
+})
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
@@ -22,6 +30,6 @@ export default defineRoutes({
       // Every session of the operator ends: the next step is a login with the new password.
       for (const [token, s] of sessions()) if (s.operId === op.operId) sessions().delete(token)
       return ok(null, '修改成功')
-    })
+    }, { schema: { body: passwordBody } })
   },
 })

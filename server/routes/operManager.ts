@@ -16,10 +16,12 @@ export const menuCodes = [
   'messageManage',
 ]
 
-/** Menus each demo operator may not open (by operator id); every other menu is open. */
+/**
+ * Menus each demo operator may not open (by operator id); every other menu is open. The shop's
+ * staff account may not withdraw, its owner may; the visitor sees no money and no messages.
+ */
 const refused: Record<number, string[]> = {
   11: ['withdrawCashManage'],
-  21: ['wholesaleManage'],
   90: ['withdrawCashManage', 'merchantIposManage', 'messageManage'],
 }
 

@@ -1,6 +1,7 @@
 import { defineRoutes, fail, num, ok, page } from '../lib'
 import { groupOrdersOf, type GroupOrderItem } from '../data/groupOrders'
 import { hourOrderDetail } from '../data/hourOrders'
+import { billOrderDetail } from '../data/reports'
 
 /** Statuses after which an item needs nothing more from the shop. */
 const finished = new Set([3, 4, 7, 8, 9])
@@ -30,7 +31,7 @@ export default defineRoutes({
     api.get('/orderManager/getOrderItem', ({ query, shop }) => {
       const id = num(query.id)
       // Only the caller's own shop's items are shown.
-      const item = id === undefined ? undefined : (groupOrdersOf(shop.id).find((o) => o.itemId === id) ?? hourOrderDetail(shop.id, id))
+      const item = id === undefined ? undefined : (groupOrdersOf(shop.id).find((o) => o.itemId === id) ?? hourOrderDetail(shop.id, id) ?? billOrderDetail(shop.id, id))
       return item ? ok(item) : fail('订单不存在')
     })
   },

@@ -1,9 +1,13 @@
 import { defineRoutes, ok, fail, num, page } from '../lib'
 import { UNFINISHED_STATUSES, addFlow, findHourOrder, hourOrdersOf, toCents, toYuan, type HourOrder } from '../data/hourOrders'
+import { amount, id, record, text } from '../schema'
 
 // The instant-delivery order list, its badge counts and the order actions of the order card.
 
 type Query = Record<string, string>
+
+/** A refund or cancellation: its reason goes into the order's timeline. */
+const refundQuery = record({ itemId: id('订单'), reason: text('退款理由', 200), refundCash: amount('退款金额') })
 
 /** The status tabs of the list with the badge field of each. */
 const tabCounts: Array<[number, string]> = [
@@ -126,7 +130,7 @@ export default defineRoutes({
       o.orderStatus = 8
       addFlow(o, `商家取消订单：${reason}`)
       return ok(null, '订单已取消')
-    })
+    }, { schema: { querystring: refundQuery } })
 
     api.get('/orderManager/refundOrderPart', ({ query, shop }) => {
       const o = target(shop.id, query.itemId)
@@ -141,6 +145,6 @@ export default defineRoutes({
       o.order.refundCash = toYuan(refunded + toCents(amount))
       addFlow(o, `商家部分退款¥${toYuan(toCents(amount)).toFixed(2)}：${reason}`)
       return ok(null, '退款成功')
-    })
+    }, { schema: { querystring: refundQuery } })
   },
 })

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { dayText, fromNow } from '../lib'
 import { demoLogin } from '../testing'
+import { resetState } from '../state'
 
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
@@ -40,6 +41,20 @@ describe('stand-in balance and withdrawals', () => {
     expect(records.datas[0]).toMatchObject({ amount: '100.50', fee: '1.00', transDate: dayText(), transStatus: '处理中' })
   })
 
+  it('withdraws the whole available balance, the fee taken out of it', async () => {
+    resetState()
+    tokens.hour = await login('fresh_demo')
+    tokens.group = await login('bistro_demo')
+    const { avlAmt } = (await get('hour', '/separateAccountController/accountBalanceQuery')).data
+    const reply = await get('hour', '/separateAccountController/merchantWithdraw', { amount: avlAmt })
+    expect(reply.code).toBe(200)
+    expect((await get('hour', '/separateAccountController/accountBalanceQuery')).data.avlAmt).toBe('0.00')
+    const records = (await get('hour', '/separateAccountController/getWithdrawRecord', { pageNum: 1, pageSize: 20, startDate: '', endDate: '', withdrawSeq: '' })).data
+    // The fee is 0.1 % of 12864.50.
+    expect(records.datas[0]).toMatchObject({ amount: (Number(avlAmt) - 12.86).toFixed(2), fee: '12.86' })
+    expect(await get('hour', '/separateAccountController/merchantWithdraw', { amount: '0.01' })).toMatchObject({ code: 500, msg: '可用余额不足' })
+  })
+
   it('gives a shop without an open account no balance and no withdrawal', async () => {
     expect((await get('group', '/separateAccountController/accountBalanceQuery')).data).toBeNull()
     expect((await get('group', '/separateAccountController/merchantWithdraw', { amount: '1' })).code).not.toBe(200)
@@ -54,11 +69,38 @@ describe('stand-in reports', () => {
     expect(month.every((r) => r.date.startsWith(`${year}-${monthly}-`))).toBe(true)
     const bill = (await get('hour', '/xcxOrderManageController/getTodayOrderReport', { year, monthly, day: d })).data
     expect(bill.turnover).toBe(month.find((r) => r.date === day)?.amount ?? 0)
+    expect(bill.orderList.length).toBeGreaterThan(0)
+    expect(bill.orderList.map((r: { orderNo: string }) => r.orderNo)).toEqual(bill.orderList.map((_: unknown, i: number) => String(i + 1)))
+    let cents = 0
     for (const row of bill.orderList) {
       const item = (await get('hour', '/orderManager/getOrderItem', { id: row.orderId })).data
-      expect(item).toMatchObject({ isCoupon: 2, orderNo: row.orderNo })
+      expect(item).toMatchObject({ isCoupon: 2, orderNo: row.orderNo, itemId: row.orderId })
       expect(item.hourItems.length).toBeGreaterThan(0)
+      // The order of the day, paid that day; its amount is what the day adds up.
+      expect(item.order.payDatetime.slice(0, 10)).toBe(day)
+      cents += Math.round(item.order.originOrderCash * 100)
     }
+    expect(cents / 100).toBe(bill.turnover)
+  })
+
+  it('opens the orders of a group-buy bill as orders of their own days', async () => {
+    // The first earlier day with transactions.
+    let day = ''
+    let bill = { orderList: [] as Array<{ orderId: number; orderNo: string }> }
+    for (let ago = 30; !bill.orderList.length && ago < 60; ago++) {
+      day = dayText(fromNow(-ago))
+      const [year, monthly, d] = day.split('-')
+      bill = (await get('group', '/xcxOrderManageController/getTodayOrderReport', { year, monthly, day: d })).data
+    }
+    expect(bill.orderList.length).toBeGreaterThan(0)
+    const ids = new Set<number>()
+    for (const row of bill.orderList) {
+      const item = (await get('group', '/orderManager/getOrderItem', { id: row.orderId })).data
+      expect(item).toMatchObject({ isCoupon: 1, orderNo: row.orderNo })
+      expect([item.orderTime.slice(0, 10), item.order.payDatetime.slice(0, 10)]).toEqual([day, day])
+      ids.add(item.itemId)
+    }
+    expect(ids.size).toBe(bill.orderList.length)
   })
 
   it('lists split orders by split time and orders not yet split by order time', async () => {

@@ -1,5 +1,6 @@
 import { defineRoutes, ok, fail, dateTimeText } from '../lib'
 import { addFlow, findByReturn, toCents, toYuan } from '../data/hourOrders'
+import { id, record, text } from '../schema'
 
 // The shop's decision on a customer's refund application.
 export default defineRoutes({
@@ -33,6 +34,6 @@ export default defineRoutes({
       order.flowsList = ret.flows
       order.orderStatus = order.statusBeforeReturn ?? 4
       return ok(null, '已拒绝退款')
-    })
+    }, { schema: { querystring: record({ returnId: id('退款申请'), refuseReason: text('拒绝原因', 200) }) } })
   },
 })

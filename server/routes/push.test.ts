@@ -57,14 +57,15 @@ describe('push stand-in', () => {
     const a = await channel('dev-a')
     const b = await channel('dev-b')
     const arrived = a.next()
-    const reply = await call('POST', '/demo/newOrder', { shopId: 1 }, { host: '127.0.0.1:1234' })
+    const reply = await call('POST', '/demo/newOrder', { shopId: 1 }, { host: 'evil.example' })
     expect(reply.data.delivered).toBe(1)
     const message = await arrived
     expect(message.type).toBe('receive')
     expect(message.data.title).toMatch(/#$/)
     expect(message.data.content).toMatch(/#$/)
     expect(message.data.content).toContain(reply.data.orderNo)
-    expect(message.data.payload.url).toBe('http://127.0.0.1:1234/static/sounds/newOrder.wav')
+    // The sound is on the stand-in's own origin, never on the Host a request names.
+    expect(message.data.payload.url).toBe('/static/sounds/newOrder.wav')
     expect(b.messages).toHaveLength(0)
 
     const sound = await app.inject({ method: 'GET', url: '/static/sounds/newOrder.wav' })
@@ -91,6 +92,21 @@ describe('push stand-in', () => {
 
   it('an unknown shop gets no order', async () => {
     expect((await call('POST', '/demo/newOrder', { shopId: 99 })).code).toBe(500)
+  })
+
+  it('outside test mode takes a new order only from a demo operator, for the shop of the operator', async () => {
+    const live = await buildServer()
+    try {
+      const order = (headers: Record<string, string> = {}) => live.inject({ method: 'POST', url: '/demo/newOrder', payload: { shopId: 1 }, headers }).then((r) => r.json())
+      expect((await order()).code).toBe(401)
+      const login = await live.inject({ method: 'POST', url: '/login', payload: { operName: 'bistro_demo', operPwd: password } })
+      const reply = await order({ satoken: login.json().data.tokenValue })
+      expect(reply.code).toBe(200)
+      const mine = (await live.inject({ method: 'GET', url: '/orderManager/getOrderHourDeliveryInfoPage?orderStatus=10&pageNum=1&pageSize=10', headers: { satoken: login.json().data.tokenValue } })).json()
+      expect(mine.data.datas.map((o: { orderNo: string }) => o.orderNo)).toContain(reply.data.orderNo)
+    } finally {
+      await live.close()
+    }
   })
 })
 

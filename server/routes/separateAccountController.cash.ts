@@ -105,13 +105,18 @@ export default defineRoutes({
       const amount = cents(query.amount)
       if (amount === undefined) return fail('提现金额格式不正确')
       const state = cashOf(shop.id)
+      if (amount > state.balance.avl) return fail('可用余额不足')
       const fee = feeOf(amount)
-      if (amount + fee > state.balance.avl) return fail('可用余额不足')
-      state.balance.avl -= amount + fee
+      // The fee comes on top while the balance covers it; otherwise out of the amount, so that
+      // the whole available balance can be withdrawn.
+      const feeFromAmount = amount + fee > state.balance.avl
+      const paid = feeFromAmount ? amount - fee : amount
+      if (paid <= 0) return fail('提现金额不足以支付手续费')
+      state.balance.avl -= paid + fee
       const day = dayText()
       state.records.unshift({
         withdrawSeq: `${day.replace(/-/g, '')}${shop.id}${String(state.nextSeq++).padStart(6, '0')}`,
-        amount: yuanText(amount),
+        amount: yuanText(paid),
         fee: yuanText(fee),
         transDate: day,
         transStatus: '处理中',

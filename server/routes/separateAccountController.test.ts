@@ -70,7 +70,8 @@ describe('split-payment onboarding stand-in', () => {
     expect((await call('POST', '/separateAccountController/merchantEntregister', { ...info, licenseAreaCode: '' })).msg).toBe('请选择营业执照注册地区')
     expect((await call('POST', '/separateAccountController/merchantEntregister', info)).code).toBe(200)
     const registered = (await call('GET', '/separateAccountController/merchantQuery')).data
-    expect(registered).toMatchObject({ ...info, incomingStatus: 3, cardNo: '' })
+    // The card page's first radio is chosen for a new record.
+    expect(registered).toMatchObject({ ...info, incomingStatus: 3, cardNo: '', settleType: 1 })
     expect(registered.merchantId).toBeTruthy()
 
     await call('POST', '/separateAccountController/merchantEntmodify', { ...registered, merchantName: '别的名字', licenseAddress: '新地址' })
@@ -85,7 +86,8 @@ describe('split-payment onboarding stand-in', () => {
     expect(open).toMatchObject({ incomingStatus: 2, settleType: '2', settlePhotoA: front.data })
     const shown = JSON.parse(open.imageList)[3]
     expect(shown.file_id).toBe(front.data)
-    const pic = await app.inject({ method: 'GET', url: new URL(shown.file_url).pathname })
+    expect(shown.file_url).toBe(`/separateAccountController/picture/${front.data}`)
+    const pic = await app.inject({ method: 'GET', url: shown.file_url })
     expect(pic.headers['content-type']).toBe('image/png')
     expect(pic.rawPayload.equals(png)).toBe(true)
     expect((await call('POST', '/separateAccountController/merchantOpen', card)).msg).toBe('请先登记商户信息')

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { defineRoutes, ok, fail, num, type Ctx } from '../lib'
+import { defineRoutes, ok, fail, num, publicUrl, type Ctx } from '../lib'
 import { shops } from '../data/shops'
 import {
   blankRecord,
@@ -12,6 +12,7 @@ import {
   type OnboardingStep,
   type SubjectType,
 } from '../data/separateAccount'
+import { oneOf, record, text as textField } from '../schema'
 
 // Split-payment onboarding: subject, merchant information, settlement card and card photos.
 // The balance and withdrawal paths of the family live in separateAccountController.cash.ts.
@@ -63,6 +64,52 @@ const settlementFields = [
   'settleAbstract',
 ] as const
 
+// Types and sizes of what the forms store; the checks below judge the values themselves.
+const field = (title: string, max: number) => textField(title, max, { nullable: true })
+const dateField = (title: string) => textField(title, 8, { nullable: true, pattern: '^$|^\\d{8}$' })
+const areaField = (title: string) => textField(title, 12, { nullable: true, pattern: '^$|^\\d{1,12}$' })
+const validity = (title: string) => oneOf(title, [0, 1])
+const subjectBody = record({
+  type: oneOf('商家主体类型', [1, 2, 3]),
+  merchantShortName: field('用户简称', 30),
+  merchantName: field('营业执照名称/个人姓名', 50),
+  email: field('邮箱', 64),
+  phone: field('手机号', 11),
+})
+const infoBody = record({
+  merchantName: field('营业执照名称', 50),
+  licenseCode: field('营业执照编码', 32),
+  licenseBeginDate: dateField('营业执照有效期开始时间'),
+  licenseEndDate: dateField('营业执照有效期结束时间'),
+  licenseValidityType: validity('营业执照有效期类型'),
+  licenseProvinceCode: areaField('营业执照注册省份'),
+  licenseCityCode: areaField('营业执照注册城市'),
+  licenseAreaCode: areaField('营业执照注册区县'),
+  licenseAddress: field('营业执照地址', 64),
+  legalName: field('法人姓名', 15),
+  identityNo: field('法人证件号码', 18),
+  identityBeginDate: dateField('法人证件有效期开始时间'),
+  identityEndDate: dateField('法人证件有效期结束时间'),
+  identityValidityType: validity('法人证件有效期类型'),
+  contactName: field('联系人姓名', 15),
+  contactPhone: field('联系人电话', 11),
+  contactEmail: field('联系人邮箱', 64),
+})
+const cardBody = record({
+  settleType: oneOf('结算卡类型', [1, 2]),
+  cardNo: field('银行卡号', 20),
+  province: areaField('开户行所在省'),
+  city: areaField('开户行所在市'),
+  parentBankCode: field('开户银行编码', 20),
+  parentBankName: field('开户银行名称', 50),
+  branchBankCode: field('开户支行编码', 30),
+  branchBankName: field('开户支行名称', 60),
+  settlePhotoA: field('结算卡正面照片', 64),
+  settlePhotoB: field('结算卡反面照片', 64),
+  remainedAmt: field('留存金额', 12),
+  settleAbstract: field('结算摘要', 50),
+})
+
 function pick(body: Record<string, unknown>, fields: readonly string[]): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const f of fields) if (body[f] !== undefined) out[f] = body[f]
@@ -110,13 +157,8 @@ function settlementChecks(b: Record<string, unknown>, record: MerchantRecord): C
   ]
 }
 
-/** Where a stored card photo is served, on the host the request came to. */
-function pictureUrl(req: Ctx['req'], fileId: string): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/separateAccountController/picture/${fileId}`
-}
-
 /** The stored picture list with the card's front (index 3) and back (index 2) of the saved ids. */
-function withCardPictures(req: Ctx['req'], record: MerchantRecord): string {
+function withCardPictures(record: MerchantRecord): string {
   let list: MerchantImage[] = []
   try {
     const parsed = JSON.parse(record.imageList || '[]')
@@ -129,7 +171,7 @@ function withCardPictures(req: Ctx['req'], record: MerchantRecord): string {
     [3, record.settlePhotoA],
     [2, record.settlePhotoB],
   ] as const) {
-    if (id && list[index]?.file_id !== id) list[index] = { file_id: id, file_url: pictures().has(id) ? pictureUrl(req, id) : '' }
+    if (id && list[index]?.file_id !== id) list[index] = { file_id: id, file_url: pictures().has(id) ? publicUrl(`/separateAccountController/picture/${id}`) : '' }
   }
   return JSON.stringify(list)
 }
@@ -191,7 +233,7 @@ export default defineRoutes({
       for (const f of subjectFields) subject[f] = text(subject[f])
       entry.subject = subject
       return ok(null, '开户成功')
-    })
+    }, { schema: { body: subjectBody } })
 
     function register(kind: 'enterprise' | 'micro') {
       return ({ body, shop }: Ctx) => {
@@ -230,13 +272,13 @@ export default defineRoutes({
       }
     }
 
-    api.post('/separateAccountController/merchantEntregister', register('enterprise'))
-    api.post('/separateAccountController/merchantEntmodify', modify('enterprise'))
-    api.post('/separateAccountController/merchantIndvregister', register('micro'))
-    api.post('/separateAccountController/merchantIndvmodify', modify('micro'))
+    api.post('/separateAccountController/merchantEntregister', register('enterprise'), { schema: { body: infoBody } })
+    api.post('/separateAccountController/merchantEntmodify', modify('enterprise'), { schema: { body: infoBody } })
+    api.post('/separateAccountController/merchantIndvregister', register('micro'), { schema: { body: infoBody } })
+    api.post('/separateAccountController/merchantIndvmodify', modify('micro'), { schema: { body: infoBody } })
 
     function saveCard(open: boolean) {
-      return ({ req, body, shop }: Ctx) => {
+      return ({ body, shop }: Ctx) => {
         const b = (body ?? {}) as Record<string, unknown>
         const merchant = onboardingOf(shop.id).merchant
         const status = num(merchant?.incomingStatus)
@@ -248,14 +290,14 @@ export default defineRoutes({
           if (pic && pic.shopId !== shop.id) return fail('图片不存在')
         }
         const next = { ...merchant, ...pick(b, settlementFields), settleType: text(b.settleType), incomingStatus: 2 } as MerchantRecord
-        next.imageList = withCardPictures(req, next)
+        next.imageList = withCardPictures(next)
         onboardingOf(shop.id).merchant = next
         return ok(null, open ? '分账账户已开通' : '结算信息已修改')
       }
     }
 
-    api.post('/separateAccountController/merchantOpen', saveCard(true))
-    api.post('/separateAccountController/merchantOpenmodify', saveCard(false))
+    api.post('/separateAccountController/merchantOpen', saveCard(true), { schema: { body: cardBody } })
+    api.post('/separateAccountController/merchantOpenmodify', saveCard(false), { schema: { body: cardBody } })
 
     api.post('/separateAccountController/merchantPicture', receivePicture)
 

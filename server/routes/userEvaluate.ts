@@ -1,5 +1,6 @@
 import { defineRoutes, ok, fail, num, page, dateTimeText } from '../lib'
 import { evaluations } from '../data/evaluations'
+import { id, record, text } from '../schema'
 
 /** Replies longer than this are refused, as the app cuts its text to it. */
 const maxReply = 300
@@ -36,6 +37,6 @@ export default defineRoutes({
       if (row.orderEvaluateReplyList.length) return fail('该评价已回复')
       row.orderEvaluateReplyList.push({ replyContent: text, replyImage: String(query.replyImage ?? ''), replyTime: dateTimeText() })
       return ok(null, '回复成功')
-    })
+    }, { schema: { querystring: record({ evaluateId: id('评价'), replyContent: text('回复内容', maxReply), replyImage: text('回复图片', 500) }) } })
   },
 })

@@ -1,13 +1,35 @@
 import { defineRoutes, ok, fail, num, list, page, dateTimeText } from '../lib'
 import { operators } from '../data/shops'
 import { goodsOf } from '../data/goods'
-import { wholesaleOf, nextCustomerKey, type WholesaleFeeTier } from '../data/wholesale'
+import { wholesaleOf, nextCustomerKey, type WholesaleFeeTier, type WholesaleProfileRow } from '../data/wholesale'
+import { amount, feeTier, id, idList, list as listOf, oneOf, record, salePeriods, text as textField } from '../schema'
 
 const levels = [1, 2]
 const tierFields = ['beginKilometer', 'endKilometer', 'postCash', 'step', 'level'] as const
 const periodPattern = /^([01]\d|2[0-3]):[0-5]\d-([01]\d|2[0-3]):[0-5]\d$/
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+
+// Number fields left empty on the page go as empty texts.
+const figure = (title: string) => amount(title, { emptyText: true })
+const profileFields = ['limitCash', 'packageCash', 'limitDistance', 'doingTime', 'saleContent', 'introduce', 'saleTime'] as const
+const profileBody = record({
+  limitCash: figure('起送金额'),
+  packageCash: figure('打包费'),
+  limitDistance: figure('配送最远距离'),
+  doingTime: figure('备货时间'),
+  saleContent: textField('主营类目', 50, { nullable: true }),
+  introduce: textField('商家介绍', 200, { nullable: true }),
+  saleTime: salePeriods('营业时间'),
+})
+const markupQuery = record({
+  type: oneOf('价格设置方式', [1, 2, 3]),
+  isSelectAll: oneOf('设置方式', [1, 2]),
+  oneValue: figure('一级客户加价'),
+  twoValue: figure('二级客户加价'),
+  skuIds: idList('商品规格', 2000),
+})
+const levelQuery = (key: string) => record({ id: id(key), level: oneOf('客户级别', levels) })
 
 export default defineRoutes({
   register(api) {
@@ -43,7 +65,7 @@ export default defineRoutes({
       application.checkTime = dateTimeText()
       application.operName = operName
       return ok(null, status === 1 ? '审核通过' : '已驳回')
-    })
+    }, { schema: { querystring: record({ id: id('申请'), checkStatus: oneOf('审核状态', [1, 2]), level: oneOf('客户级别', [0, ...levels]) }) } })
 
     api.get('/wholesaleBusinessController/getWholesaleBusinessDetailsPage', ({ query, shop }) =>
       page(
@@ -60,7 +82,7 @@ export default defineRoutes({
       if (level === undefined || !levels.includes(level)) return fail('请选择客户级别')
       customer.userLevel = level
       return ok(null, '修改成功')
-    })
+    }, { schema: { querystring: levelQuery('批发用户') } })
 
     api.get('/wholesaleBusinessController/removeWholesaleBusinessUser', ({ query, shop }) => {
       const w = wholesaleOf(shop.id)
@@ -80,10 +102,12 @@ export default defineRoutes({
       const periods = text(body.saleTime).split(',').filter(Boolean)
       if (!periods.length || periods.length > 3 || !periods.every((p) => periodPattern.test(p))) return fail('营业时间格式错误')
       const w = wholesaleOf(shop.id)
-      // The shop is the caller's, whatever the body names.
-      w.profile = { ...w.profile, ...body, businessId: shop.id }
+      const sent: Partial<WholesaleProfileRow> = {}
+      for (const field of profileFields) if (field in body) sent[field] = body[field]
+      // The shop is the caller's, whatever the body names; fields of the server's own stay.
+      w.profile = { ...w.profile, ...sent, businessId: shop.id }
       return ok(null, '保存成功')
-    })
+    }, { schema: { body: profileBody } })
 
     api.get('/wholesaleBusinessController/getWholesalePostCashInfo', ({ shop }) => ok(wholesaleOf(shop.id).tiers.map((t) => ({ ...t }))))
 
@@ -93,9 +117,15 @@ export default defineRoutes({
         if (typeof tier !== 'object' || tier === null) return fail('参数错误')
         if (tierFields.some((f) => text(tier[f]) === '')) return fail('请完善配送费阶梯')
       }
-      wholesaleOf(shop.id).tiers = body.map((t: WholesaleFeeTier, i: number) => ({ ...t, level: i + 1 }))
+      wholesaleOf(shop.id).tiers = body.map((t: WholesaleFeeTier, i: number) => ({
+        beginKilometer: t.beginKilometer,
+        endKilometer: t.endKilometer,
+        postCash: t.postCash,
+        step: t.step,
+        level: i + 1,
+      }))
       return ok(null, '保存成功')
-    })
+    }, { schema: { body: listOf('配送费阶梯', feeTier, 50) } })
 
     const skusOf = (shopId: number, plateId: number) =>
       goodsOf(shopId, plateId).flatMap((g) =>
@@ -136,6 +166,6 @@ export default defineRoutes({
       const setTime = dateTimeText()
       for (const id of targets) markups[id] = { type, oneValue: text(query.oneValue), twoValue: text(query.twoValue), setTime }
       return ok({ count: targets.length }, '设置成功')
-    })
+    }, { schema: { querystring: markupQuery } })
   },
 })

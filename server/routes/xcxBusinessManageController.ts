@@ -1,4 +1,5 @@
 import { defineRoutes, defineState, ok, fail, num, dateTimeText } from '../lib'
+import { oneOf, record, text as textField } from '../schema'
 
 interface InfoCheck {
   shopId: number
@@ -33,6 +34,14 @@ const checks = defineState<InfoCheck[]>('businessInfoChecks', () => [
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim())
 
+// The name is sent as typed; it is judged once trimmed.
+const applicationBody = record({
+  type: oneOf('审核类型', [1, 2]),
+  newBusinessName: textField('门店名称', 100, { nullable: true }),
+  newBusinessSignboard: textField('门脸图', 500, { nullable: true }),
+  newBusinessLogo: textField('门店头像', 500, { nullable: true }),
+})
+
 export default defineRoutes({
   register(api) {
     api.get('/xcxBusinessManageController/getCurrentBusinessInfoCheck', ({ query, shop }) => {
@@ -66,6 +75,6 @@ export default defineRoutes({
       }
       checks().push(check)
       return ok(null, '提交成功，请等待平台审核')
-    })
+    }, { schema: { body: applicationBody } })
   },
 })

@@ -1,5 +1,5 @@
 import { defineRoutes, ok } from '../lib'
-import { transactionsOf, yuan, type BillTransaction } from '../data/reports'
+import { billCents, transactionsOf, yuan, type BillTransaction } from '../data/reports'
 
 const p2 = (text: string) => text.padStart(2, '0')
 
@@ -18,7 +18,7 @@ export default defineRoutes({
       const byDay = new Map<string, number>()
       for (const t of searched(shop.id, query.orderId)) {
         if (!t.date.startsWith(month + '-')) continue
-        byDay.set(t.date, (byDay.get(t.date) ?? 0) + t.settleCents)
+        byDay.set(t.date, (byDay.get(t.date) ?? 0) + billCents(t))
       }
       return ok([...byDay.entries()].map(([date, cents]) => ({ date, amount: yuan(cents) })))
     })
@@ -26,7 +26,7 @@ export default defineRoutes({
     api.get('/xcxOrderManageController/getTodayOrderReport', ({ query, shop }) => {
       const day = `${query.year ?? ''}-${p2(query.monthly ?? '')}-${p2(query.day ?? '')}`
       const rows = transactionsOf(shop.id).filter((t) => t.date === day)
-      const turnover = yuan(rows.reduce((s, t) => s + t.settleCents, 0))
+      const turnover = yuan(rows.reduce((s, t) => s + billCents(t), 0))
       return ok({
         turnover,
         orderList: rows.map((t) => ({ orderNo: t.orderNo, orderTypeName: t.orderTypeName, amountTypeName: t.amountTypeName, orderId: t.itemId })),
