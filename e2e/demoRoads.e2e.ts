@@ -11,7 +11,7 @@ const home = '/pages/index/index'
 async function logIn(page: Page, account: string) {
   await page.goto('/')
   await expect.poll(() => currentRoute(page)).toBe('/pages/login/index')
-  await page.locator('.login__consent').click()
+  await page.locator('.login__radio').click()
   await page.getByPlaceholder('用户名').fill(account)
   await page.getByPlaceholder('密码', { exact: true }).fill(demo.password)
   await page.getByRole('button', { name: '登 录' }).click()

@@ -92,7 +92,7 @@ test('consent on the login page grants notifications, and a new order is shown a
   await expect.poll(() => workerNotices(page)).toEqual([
     {
       ...first,
-      data: { title: '您有一笔新订单#', content: `订单号${reply.data.orderNo}，请及时处理#`, payload: { url: standin.url + '/static/sounds/newOrder.wav' } },
+      data: { title: '您有一笔新订单#', content: `订单号${reply.data.orderNo}，请及时处理#`, payload: { url: '/static/sounds/newOrder.wav' } },
     },
   ])
   // Shown through the worker, not with the constructor phone browsers refuse.
