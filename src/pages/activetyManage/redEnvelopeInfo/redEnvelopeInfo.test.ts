@@ -124,7 +124,7 @@ describe('delivery-fee reduction tiers', () => {
     expect(shown(app)).toEqual([['满折优惠', '45.5', '3', false]])
   })
 
-  it('deleting every tier saves an empty list; a refused save keeps the edits without a message', async () => {
+  it('deleting every tier saves an empty list; a refused save keeps the edits and tells why', async () => {
     const app = await open((api) => {
       withTiers([{ type: 1, cash: 30, subCash: 2 }, { type: 3, cash: 59, subCash: 0 }])(api)
       api.reply('POST ' + savePath, fail('活动已结束', 400))
@@ -135,7 +135,7 @@ describe('delivery-fee reduction tiers', () => {
     await tick(app)
     await click(app, button(app, '保存'))
     expect(app.api.last(savePath)?.body).toMatchObject({ postActivityPropertysVOList: [] })
-    expect(app.toast.shown).toEqual([])
+    expect(app.toast.shown.map((t) => t.text)).toEqual(['活动已结束'])
     expect(app.api.to(tiersPath)).toHaveLength(1)
     expect(ticked(app)).toBe('true')
   })

@@ -132,7 +132,7 @@ describe('member form', () => {
     expect(app.api.sent.filter((r) => r.path.startsWith('/businessTeamController'))).toHaveLength(0)
   })
 
-  it('uploads the photo with the stored token and adds the member; a refusal stays silently', async () => {
+  it('uploads the photo with the stored token and adds the member; a refusal stays and tells why', async () => {
     const app = await openForm('添加团队成员')
     expect(app.page().querySelector('.nav-com__title')!.textContent).toBe('添加团队成员')
     fill(app, filled)
@@ -146,7 +146,7 @@ describe('member form', () => {
     app.api.replyOnce('POST /businessTeamController/addBusinessTeamInfo', fail('成员已满', 400))
     app.api.reply('POST /businessTeamController/addBusinessTeamInfo', ok(null, '添加成功'))
     await saveForm(app)
-    expect(app.toast.last()).toBe('上传成功')
+    expect(app.toast.last()).toBe('成员已满')
     expect(app.path()).toBe(formRoute)
     await saveForm(app)
     expect(app.api.last('/businessTeamController/addBusinessTeamInfo')?.body).toEqual({ id: '', image: 'https://img.example/me.png', ...filled })

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { navigator } from '@/runtime/navigator'
-import { httpClient, replyCode } from '@/store/httpClient'
+import { httpClient, replyCode, showRefusal } from '@/store/httpClient'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { showText } from '@/platform/toast'
 import type { PickedImage } from '@/platform/imagePicker'
@@ -86,8 +86,11 @@ export function useInfoCheck(type: InfoCheckType) {
       await guard.run(
         async () => {
           const reply = await httpClient.post('/xcxBusinessManageController/applyBusinessInfoCheck', application)
-          showText(reply?.msg ?? '')
-          if (replyCode(reply) !== 200) return false
+          if (replyCode(reply) !== 200) {
+            showRefusal(reply)
+            return false
+          }
+          showText(reply.msg)
           await navigator.back()
           return true
         },

@@ -56,7 +56,7 @@ describe('team member certification', () => {
     expect(app.api.to(applyPath)).toHaveLength(0)
   })
 
-  it('a failed upload keeps that sample and leaves the other photos; a refused application stays silently', async () => {
+  it('a failed upload keeps that sample and leaves the other photos; a refused application stays and tells why', async () => {
     const app = await open({ id: 5 }, (api) => api.reply('POST ' + applyPath, fail('审核中，请勿重复提交', 400)))
     await upload(app, 'image', stored('https://img.example/licence.png'))
     await upload(app, 'idcardFront', { fail: 'uploadFile:fail timeout' })
@@ -67,7 +67,7 @@ describe('team member certification', () => {
     await upload(app, 'idcardBack', stored('https://img.example/back.png'))
     await save(app)
     expect(app.api.to(applyPath)).toHaveLength(1)
-    expect(app.toast.last()).toBe('上传成功')
+    expect(app.toast.last()).toBe('审核中，请勿重复提交')
     expect(app.path()).toBe(route)
   })
 })
