@@ -153,6 +153,21 @@ describe('member form', () => {
     expect(app.toast.last()).toBe('添加成功')
   })
 
+  it('a save while the photo uploads waits for it and saves the member with it', async () => {
+    const app = await openForm('添加团队成员')
+    app.api.reply('POST /businessTeamController/addBusinessTeamInfo', ok(null, '添加成功'))
+    fill(app, filled)
+    ;(imagePicker() as FakeImagePicker).answers.push([fakePicture('me.png')])
+    await app.go(async () => app.page().querySelector<HTMLElement>('.van-uploader__upload')!.click())
+    expect(app.page().querySelector('.van-uploader__mask')?.textContent).toBe('上传中...')
+    await saveForm(app)
+    expect(app.toast.shown).toEqual([])
+    expect(app.api.to('/businessTeamController/addBusinessTeamInfo')).toHaveLength(0)
+    await app.go(async () => (fileTransfer() as FakeFileTransfer).tasks[0].finish(JSON.stringify({ code: 200, data: [{ url: 'https://img.example/me.png' }] })))
+    expect(app.api.last('/businessTeamController/addBusinessTeamInfo')?.body).toMatchObject({ image: 'https://img.example/me.png', name: '王芳' })
+    expect(app.path()).toBe('/pages/userAgreement/userAgreement')
+  })
+
   it('deleting the photo of a member being edited asks for a photo', async () => {
     const app = await openForm('编辑团队成员', member(4))
     expect(app.page().querySelector('.van-uploader__preview img')?.getAttribute('src')).toBe('https://img.example/m4.png')
