@@ -40,18 +40,27 @@ test('limited-time sessions: list, detail with its goods count, and the goods pa
   expect((await standin.log('/activityManager/getQvlActivityByPropertyId')).at(-1)?.query).toEqual({ propertyId: '3101' })
   await shot(page, 'limited-detail')
 
+  // The goods page lists the session's own three goods, as the count says.
+  const goodsRoute = '/pages/activetyManage/goodsList/goodsList'
+  const goods = view(page, goodsRoute)
+  await detail.locator('.goods').click()
+  await expect.poll(() => currentRoute(page)).toBe(goodsRoute)
+  await expect(goods.locator('.goods__row')).toHaveCount(3)
+  await expect(goods.locator('.goods__price').first()).toContainText('¥')
+  expect((await standin.log('/goodsManager/getGoodsPage')).at(-1)?.query).toMatchObject({ plateId: '1', checkStatus: '1', pageSize: '20' })
+  await shot(page, 'limited-goods')
+
+  await page.goBack()
+  await expect.poll(() => currentRoute(page)).toBe(detailRoute)
   await page.goBack()
   await expect.poll(() => currentRoute(page)).toBe(listRoute)
   await rows.nth(1).getByRole('button', { name: '立即参与' }).click()
   await expect(detail.locator('.card__row').last()).toHaveText(/备注\s*无/)
   await expect(detail.locator('.goods')).toContainText('已选择0件商品')
-
   await detail.locator('.goods').click()
-  const goodsRoute = '/pages/activetyManage/goodsList/goodsList'
   await expect.poll(() => currentRoute(page)).toBe(goodsRoute)
-  await expect(view(page, goodsRoute).locator('.goods__row')).toHaveCount(20)
-  expect((await standin.log('/goodsManager/getGoodsPage')).at(-1)?.query).toMatchObject({ plateId: '1', checkStatus: '1', pageNum: '1', pageSize: '20' })
-  await shot(page, 'limited-goods')
+  await expect(goods).toContainText('暂无商品')
+  await expect(goods.locator('.goods__row')).toHaveCount(0)
 })
 
 test('delivery-fee reduction tiers: edit, agree and save, then the saved tiers come back', async ({ page, standin }) => {

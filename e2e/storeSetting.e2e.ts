@@ -55,12 +55,12 @@ test('the hub edits its amounts in a popup and shows what the child pages saved'
   await hours.locator('.sale-periods__time[data-end="end"]').nth(1).click()
   const picker = page.locator('.van-popup:visible .van-picker')
   await picker.locator('.van-picker-column').nth(0).locator('li', { hasText: /^21$/ }).click()
-  await page.waitForTimeout(400)
+  await expect(picker.locator('.van-picker-column').nth(0).locator('.van-picker-column__item--selected')).toHaveText('21')
   await picker.locator('.van-picker__confirm').click()
   await expect(hours.locator('.sale-periods__row').nth(1)).toContainText('21:00')
   await hours.locator('.sale-periods__time[data-end="start"]').nth(1).click()
   await picker.locator('.van-picker-column').nth(0).locator('li', { hasText: /^18$/ }).click()
-  await page.waitForTimeout(400)
+  await expect(picker.locator('.van-picker-column').nth(0).locator('.van-picker-column__item--selected')).toHaveText('18')
   await picker.locator('.van-picker__confirm').click()
   await expect(hours.locator('.sale-periods__row').nth(1)).toHaveText(/18:00\s*至\s*21:00/)
   await hours.locator('.hours__chip', { hasText: '周日' }).click()
@@ -122,4 +122,34 @@ test('a self-delivering shop sets fee tiers; a group-buy shop sees no delivery c
   const saved = (await standin.log('/businessManager/editPostCashSet')).at(-1)?.body as { limitDistance: string; list: Array<{ level: number; id: unknown }> }
   expect(saved.limitDistance).toBe('6')
   expect(saved.list.map((t) => [t.level, t.id])).toEqual([[1, 103], [2, null]])
+})
+
+test('a refused code request leaves the send-code button free: the next tap sends again', async ({ page, standin }) => {
+  await openHub(page, standin)
+  const shipping = view(page, '/pages/setting/storeSetting/storeShippingInforma/storeShippingInforma')
+  const codeButton = shipping.locator('.card__code')
+
+  // A code sent on a first visit: the countdown runs.
+  await row(page, '配送信息').click()
+  await shipping.locator('.van-radio', { hasText: '商家自配' }).click()
+  await codeButton.click()
+  await expect(codeButton).toHaveText(/^\d+秒重发$/)
+  await page.goBack()
+  await expect.poll(() => currentRoute(page)).toBe(hub)
+
+  // Back within the minute, the stand-in refuses the resend; the operator is told and may try again.
+  await row(page, '配送信息').click()
+  await shipping.locator('.van-radio', { hasText: '商家自配' }).click()
+  await expect(codeButton).toHaveText('发送验证码')
+  await codeButton.click()
+  await expect(page.locator('.van-toast')).toContainText('验证码发送过于频繁，请稍后再试')
+  await expect.poll(async () => (await standin.log('/sendSmsAdmin')).length).toBe(2)
+  await expect(codeButton).toHaveText('发送验证码')
+  await shot(page, 'store-shipping-refused')
+
+  // Once a code goes out, the countdown starts.
+  await standin.script('GET', '/sendSmsAdmin', [{ code: 200, msg: '发送成功' }])
+  await codeButton.click()
+  await expect.poll(async () => (await standin.log('/sendSmsAdmin')).length).toBe(3)
+  await expect(codeButton).toHaveText(/^\d+秒重发$/)
 })

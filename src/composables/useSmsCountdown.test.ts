@@ -62,16 +62,24 @@ describe('useSmsCountdown', () => {
   })
 
   it.each([
-    ['refused, by default', async () => false, {}, '发送验证码', true],
-    ['no answer, by default', async () => Promise.reject(new Error('x')), {}, '发送验证码', true],
-    ['refused, held', async () => false, { holdOnRefusal: true }, '发送中...', false],
-    ['no answer, held', async () => Promise.reject(new Error('x')), { holdOnRefusal: true }, '发送验证码', true],
-  ])('%s: label %s', async (_name, send, options, label, canAgain) => {
-    const sms = useSmsCountdown(send, options)
+    ['refused', async () => false],
+    ['no answer', async () => Promise.reject(new Error('x'))],
+  ])('%s: the label stays as it was and the next tap sends again', async (_name, fails) => {
+    const send = vi.fn(fails)
+    const sms = useSmsCountdown(send)
     expect(await sms.request()).toBe(false)
-    expect(sms.vcodeBtnName.value).toBe(label)
-    expect(sms.canSend()).toBe(canAgain)
+    expect(sms.vcodeBtnName.value).toBe('发送验证码')
     expect(vi.getTimerCount()).toBe(0)
     expect((toast() as FakeToast).shown).toHaveLength(0)
+
+    // After a countdown ran out, a failed resend keeps "重新发送".
+    send.mockImplementationOnce(async () => true)
+    await sms.request()
+    vi.advanceTimersByTime(61_000)
+    expect(await sms.request()).toBe(false)
+    expect(sms.vcodeBtnName.value).toBe('重新发送')
+    expect(sms.canSend()).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(send).toHaveBeenCalledTimes(3)
   })
 })

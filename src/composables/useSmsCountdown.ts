@@ -8,18 +8,14 @@ export const smsLabelAgain = '重新发送'
 export interface SmsCountdownOptions {
   /** Seconds before another code may be asked for. */
   seconds?: number
-  /**
-   * A refused request (`send` resolved false) leaves the label at "发送中..." and the button
-   * takes no further tap; by default the label stays as it was and the operator may ask again.
-   */
-  holdOnRefusal?: boolean
 }
 
 /**
  * The send-code button with its resend countdown. `send` makes the page's own code request and
  * resolves true when the code was sent, false when the server refused it (the page has shown
  * why); a rejection means no answer came. The label reads "发送验证码", "发送中..." once the code was sent, then
- * "59秒重发" down to "0秒重发" one second apart, and "重新发送" when the count is over.
+ * "59秒重发" down to "0秒重发" one second apart, and "重新发送" when the count is over. A refusal
+ * or no answer leaves the label as it was, so the operator may ask again.
  */
 export function useSmsCountdown(send: () => Promise<boolean>, options: SmsCountdownOptions = {}) {
   const seconds = options.seconds ?? 60
@@ -57,15 +53,11 @@ export function useSmsCountdown(send: () => Promise<boolean>, options: SmsCountd
     try {
       sent = await send()
     } catch {
-      // No answer at all: the label stays, so the operator may ask again.
       return false
     } finally {
       sending.value = false
     }
-    if (!sent) {
-      if (options.holdOnRefusal) vcodeBtnName.value = smsLabelSending
-      return false
-    }
+    if (!sent) return false
     vcodeBtnName.value = smsLabelSending
     showText('短信已发送，请注意查收')
     countNum.value = seconds

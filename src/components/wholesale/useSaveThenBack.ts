@@ -1,6 +1,6 @@
 import { onUnload } from '@/runtime/hooks'
 import { navigator } from '@/runtime/navigator'
-import { replyCode, type ApiReply } from '@/store/httpClient'
+import { replyCode, showRefusal, type ApiReply } from '@/store/httpClient'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { showText } from '@/platform/toast'
 
@@ -14,7 +14,7 @@ export interface SaveThenBackOptions {
 /**
  * A form's "保存": sends once per tap, and after code 200 goes back one page. The guard stays
  * held until then, so a tap during the wait sends nothing again; any other code leaves the
- * page open with its edits.
+ * page open with its edits and tells the server's reason.
  */
 export function useSaveThenBack(options: SaveThenBackOptions) {
   const guard = useSubmitGuard()
@@ -32,6 +32,8 @@ export function useSaveThenBack(options: SaveThenBackOptions) {
             if (text !== undefined) showText(text)
             if (options.delay > 0) timer = setTimeout(() => void navigator.back(), options.delay)
             else void navigator.back()
+          } else {
+            showRefusal(reply)
           }
           return done
         },

@@ -40,7 +40,8 @@ describe('wholesale price markups', () => {
     expect(one.value).toBe('10')
     await tap(app, byText(app, 'button', '保存'))
     expect(app.api.last(pricePath)?.query).toEqual({ type: '2', oneValue: '10', twoValue: '', isSelectAll: '1', operation: '1', skuIds: '' })
-    expect(app.toast.shown).toEqual([])
+    // The refusal is told; the page stays with what was typed.
+    expect(app.toast.shown.map((t) => t.text)).toEqual(['服务繁忙'])
     expect(app.path()).toBe(priceRoute)
   })
 

@@ -55,11 +55,11 @@ describe('password change', () => {
     expect(app.api.last(editPath)?.body).toEqual({ account: 'fresh_demo', oldPwd: '', newPwd: 'newpass1', checkNewPwd: 'newpass1' })
   })
 
-  it('a refusal keeps the page and its input without a message of its own', async () => {
+  it('a refusal keeps the page and its input and tells the reason', async () => {
     const app = await open(true, (api) => api.reply('POST ' + editPath, fail('原密码错误', 400)))
     type(app, { oldPwd: 'wrong-one', newPwd: 'newpass1', checkNewPwd: 'newpass1' })
     await save(app)
-    expect(app.toast.shown).toEqual([])
+    expect(app.toast.shown.map((t) => t.text)).toEqual(['原密码错误'])
     expect(app.path()).toBe(route)
     expect(field(app, 'newPwd')!.value).toBe('newpass1')
   })

@@ -7,6 +7,7 @@ const detailRoute = '/pages/activetyManage/limitedTimeDetail/limitedTimeDetail'
 const goodsRoute = '/pages/activetyManage/goodsList/goodsList'
 const listPath = '/activityManager/getQvlActivityList'
 const detailPath = '/activityManager/getQvlActivityByPropertyId'
+const goodsPath = '/goodsManager/getGoodsPage'
 
 const session = (id: number | string, over: Record<string, unknown> = {}) => ({
   propertyId: id,
@@ -15,6 +16,14 @@ const session = (id: number | string, over: Record<string, unknown> = {}) => ({
   endTime: '2026-05-01 10:00:00',
   ...over,
 })
+
+/** The shop's reviewed goods, `total` of them with ids 1 to total, served 20 a page. */
+const shopGoods = (total: number) => (req: { query: Record<string, string> }) => {
+  const from = (Number(req.query.pageNum) - 1) * 20
+  const ids = Array.from({ length: Math.max(0, Math.min(20, total - from)) }, (_, i) => from + i + 1)
+  return ok({ datas: ids.map((id) => ({ goodsId: id, goodsName: `苹果${id}`, image: `/g${id}.png`, saleNum: 1, stockNum: 2, minPrice: id + 0.5 })), totalCount: total })
+}
+const goodsNames = (app: TestApp) => [...app.page().querySelectorAll('.goods__name')].map((n) => n.textContent)
 
 const open = (entry: string, script: (api: TestApp['api']) => void) => mountApp({ session: { token: 't', isCoupon: 2, plateId: 7 }, entry, script })
 const header = (app: TestApp) => app.page().querySelector('.nav-com__title')?.textContent
@@ -60,12 +69,13 @@ describe('limited-time session list', () => {
 
 describe('limited-time session detail', () => {
   it.each([
-    ['with goods', [{ goodsId: 1 }, { goodsId: 2 }], '备注说明', '备注说明', '已选择2件商品'],
-    ['without goods', null, '', '无', '已选择0件商品'],
-  ])('shows every value of a session %s and opens the goods page', async (_, goodsList, note, noteShown, count) => {
-    const app = await open(`${detailRoute}?propertyId=31`, (api) =>
-      api.reply('GET ' + detailPath, ok(session(31, { activityName: '春季限时折扣', note, goodsList }))),
-    )
+    ['with goods', [{ goodsId: 1 }, { goodsId: 2 }], '备注说明', '备注说明', '已选择2件商品', ['苹果1', '苹果2']],
+    ['without goods', null, '', '无', '已选择0件商品', []],
+  ])('shows every value of a session %s and opens the goods page on its own goods', async (_, goodsList, note, noteShown, count, listed) => {
+    const app = await open(`${detailRoute}?propertyId=31`, (api) => {
+      api.reply('GET ' + detailPath, ok(session(31, { activityName: '春季限时折扣', note, goodsList })))
+      api.reply('GET ' + goodsPath, shopGoods(45))
+    })
     expect(app.api.last(detailPath)?.query).toEqual({ propertyId: '31' })
     expect(header(app)).toBe('限时折扣活动')
     expect(detailValues(app)).toEqual([
@@ -78,6 +88,7 @@ describe('limited-time session detail', () => {
     expect(app.page().querySelector('.goods')?.textContent?.replace(/\s+/g, '')).toBe('适用商品' + count)
     await click(app, app.page().querySelector('.goods'))
     expect(app.path()).toBe(goodsRoute)
+    expect(goodsNames(app)).toEqual(listed)
   })
 
   it('a refused detail keeps its values empty, without a message', async () => {
@@ -88,16 +99,31 @@ describe('limited-time session detail', () => {
 })
 
 describe('goods page of a session', () => {
-  it('asks once for the first page of the shop board and lists the rows', async () => {
-    const app = await open(goodsRoute, (api) =>
-      api.reply('GET /goodsManager/getGoodsPage', ok({ datas: [{ goodsId: 5, goodsName: '红富士苹果', image: '/a.png', saleNum: 3, stockNum: 8, minPrice: 9.9 }], totalCount: 40 })),
-    )
-    expect(app.api.to('/goodsManager/getGoodsPage')).toHaveLength(1)
-    expect(app.api.last('/goodsManager/getGoodsPage')?.query).toEqual({
+  const route = (goods: unknown[]) => `${goodsRoute}?goodsList=${encodeURIComponent(JSON.stringify(goods))}`
+
+  it('lists only the session’s goods, looked up page by page in the shop board until all are found', async () => {
+    const app = await open(route([{ goodsId: 41 }, { goodsId: '5' }]), (api) => api.reply('GET ' + goodsPath, shopGoods(80)))
+    expect(app.api.to(goodsPath).map((r) => r.query.pageNum)).toEqual(['1', '2', '3'])
+    expect(app.api.last(goodsPath)?.query).toEqual({
       goodsName: '', startDate: '', endDate: '', brand: '', cateId: '', isShow: '', isHot: '', subCateId: '',
-      pageSize: '20', pageNum: '1', plateId: '7', checkStatus: '1',
+      pageSize: '20', pageNum: '3', plateId: '7', checkStatus: '1',
     })
-    expect(app.text()).toContain('红富士苹果')
-    expect(app.text()).toContain('¥9.9')
+    expect(goodsNames(app)).toEqual(['苹果41', '苹果5'])
+    expect(app.text()).toContain('¥41.5')
+  })
+
+  it.each([
+    ['a goods the shop list does not hold', shopGoods(25), {}],
+    ['a lookup that gets no answer', {}, { fail: 'request:fail timeout' }],
+  ])('%s still shows every session goods, by what the session says', async (_, reply, opts) => {
+    const app = await open(route([{ goodsId: 3 }, { goodsId: 99, goodsName: '限定礼盒' }, { goodsId: 98 }]), (api) => api.reply('GET ' + goodsPath, reply, opts))
+    expect(goodsNames(app).slice(1)).toEqual(['限定礼盒', '商品98'])
+    expect(app.page().querySelectorAll('.goods__row')).toHaveLength(3)
+  })
+
+  it('a session without goods asks for nothing and says so', async () => {
+    const app = await open(route([]), () => undefined)
+    expect(app.api.to(goodsPath)).toHaveLength(0)
+    expect(app.text()).toContain('暂无商品')
   })
 })

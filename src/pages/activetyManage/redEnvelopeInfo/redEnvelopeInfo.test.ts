@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
@@ -48,6 +48,8 @@ const tick = (app: TestApp) => click(app, app.page().querySelector('.van-checkbo
 const ticked = (app: TestApp) => app.page().querySelector('.van-checkbox')?.getAttribute('aria-checked')
 
 describe('delivery-fee reduction tiers', () => {
+  afterEach(() => vi.useRealTimers())
+
   it('loads the activity, then its tiers, each labelled by its type', async () => {
     const app = await open(
       withTiers([
@@ -124,7 +126,7 @@ describe('delivery-fee reduction tiers', () => {
     expect(shown(app)).toEqual([['满折优惠', '45.5', '3', false]])
   })
 
-  it('deleting every tier saves an empty list; a refused save keeps the edits without a message', async () => {
+  it('deleting every tier saves an empty list; a refused save keeps the edits and tells why', async () => {
     const app = await open((api) => {
       withTiers([{ type: 1, cash: 30, subCash: 2 }, { type: 3, cash: 59, subCash: 0 }])(api)
       api.reply('POST ' + savePath, fail('活动已结束', 400))
@@ -135,7 +137,7 @@ describe('delivery-fee reduction tiers', () => {
     await tick(app)
     await click(app, button(app, '保存'))
     expect(app.api.last(savePath)?.body).toMatchObject({ postActivityPropertysVOList: [] })
-    expect(app.toast.shown).toEqual([])
+    expect(app.toast.shown.map((t) => t.text)).toEqual(['活动已结束'])
     expect(app.api.to(tiersPath)).toHaveLength(1)
     expect(ticked(app)).toBe('true')
   })
@@ -161,16 +163,71 @@ describe('delivery-fee reduction tiers', () => {
     expect(button(app, '保存').disabled).toBe(true)
   })
 
-  it('cannot save over tiers that failed to load, which would wipe them', async () => {
+  it.each([
+    ['a failed transfer', {}, { fail: 'request:fail timeout' }, '网络异常，请稍后重试'],
+    ['a refusal', fail('系统繁忙', 503), {}, '系统繁忙'],
+  ])('after %s of the tiers says so, saves and adds nothing, and loads again on request', async (_, reply, opts, told) => {
     const app = await open((api) => {
       api.reply('GET ' + activityPath, ok(activity))
-      api.reply('GET ' + tiersPath, fail('系统繁忙', 503))
+      api.replyOnce('GET ' + tiersPath, reply, opts)
+      api.reply('GET ' + tiersPath, ok([{ type: 1, cash: 30, subCash: 2 }]))
     })
+    expect(app.toast.last()).toBe(told)
+    expect(app.page().querySelector('.tiers__failed')?.textContent).toContain('阶梯加载失败')
+    expect(button(app, '添加阶梯').disabled).toBe(true)
     await click(app, button(app, '添加阶梯'))
     await tick(app)
     expect(button(app, '保存').disabled).toBe(true)
     await click(app, button(app, '保存'))
     expect(app.api.to(savePath)).toHaveLength(0)
+
+    await click(app, button(app, '重新加载'))
+    expect(app.api.to(tiersPath)).toHaveLength(2)
+    expect(app.page().querySelector('.tiers__failed')).toBeNull()
+    expect(shown(app)).toEqual([['满减优惠', '30', '2', false]])
+    expect(button(app, '保存').disabled).toBe(false)
+    expect(button(app, '添加阶梯').disabled).toBe(false)
+  })
+
+  it('a failed activity load is told too and loads the activity and its tiers again', async () => {
+    const app = await open((api) => {
+      api.replyOnce('GET ' + activityPath, {}, { fail: 'request:fail timeout' })
+      api.reply('GET ' + activityPath, ok(activity))
+      api.reply('GET ' + tiersPath, ok([]))
+    })
+    expect(header(app)).toBe('页面标题')
+    await click(app, button(app, '重新加载'))
+    expect(header(app)).toBe('配送费满减活动')
+    expect(app.api.to(tiersPath)).toHaveLength(1)
+    expect(button(app, '保存').disabled).toBe(false)
+  })
+
+  it('holds "添加阶梯" until the tiers have arrived, so no added tier is dropped by them', async () => {
+    vi.useFakeTimers()
+    const app = await open((api) => {
+      api.reply('GET ' + activityPath, ok(activity))
+      api.reply('GET ' + tiersPath, ok([{ type: 3, cash: 59, subCash: 0 }]), { delay: 50 })
+    })
+    expect(button(app, '添加阶梯').disabled).toBe(true)
+    await click(app, button(app, '添加阶梯'))
+    await vi.advanceTimersByTimeAsync(50)
+    await app.settle()
+    expect(shown(app)).toEqual([['满免优惠', '59', '0', true]])
+    await click(app, button(app, '添加阶梯'))
+    expect(shown(app).map((t) => t[0])).toEqual(['满免优惠', '满减优惠'])
+  })
+
+  it('the words beside the circle tick and untick the agreement; the agreement link does not', async () => {
+    const app = await open(withTiers([]))
+    const words = app.page().querySelector('.van-checkbox__label')!
+    expect(words.textContent?.trim()).toBe('我已经阅读并同意')
+    await click(app, words)
+    expect(ticked(app)).toBe('true')
+    await click(app, app.page().querySelector('.agree__link')!)
+    expect(ticked(app)).toBe('true')
+    await click(app, button(app, '关闭'))
+    await click(app, words)
+    expect(ticked(app)).toBe('false')
   })
 })
 

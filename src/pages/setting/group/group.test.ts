@@ -132,7 +132,7 @@ describe('member form', () => {
     expect(app.api.sent.filter((r) => r.path.startsWith('/businessTeamController'))).toHaveLength(0)
   })
 
-  it('uploads the photo with the stored token and adds the member; a refusal stays silently', async () => {
+  it('uploads the photo with the stored token and adds the member; a refusal stays and tells why', async () => {
     const app = await openForm('添加团队成员')
     expect(app.page().querySelector('.nav-com__title')!.textContent).toBe('添加团队成员')
     fill(app, filled)
@@ -146,11 +146,26 @@ describe('member form', () => {
     app.api.replyOnce('POST /businessTeamController/addBusinessTeamInfo', fail('成员已满', 400))
     app.api.reply('POST /businessTeamController/addBusinessTeamInfo', ok(null, '添加成功'))
     await saveForm(app)
-    expect(app.toast.last()).toBe('上传成功')
+    expect(app.toast.last()).toBe('成员已满')
     expect(app.path()).toBe(formRoute)
     await saveForm(app)
     expect(app.api.last('/businessTeamController/addBusinessTeamInfo')?.body).toEqual({ id: '', image: 'https://img.example/me.png', ...filled })
     expect(app.toast.last()).toBe('添加成功')
+  })
+
+  it('a save while the photo uploads waits for it and saves the member with it', async () => {
+    const app = await openForm('添加团队成员')
+    app.api.reply('POST /businessTeamController/addBusinessTeamInfo', ok(null, '添加成功'))
+    fill(app, filled)
+    ;(imagePicker() as FakeImagePicker).answers.push([fakePicture('me.png')])
+    await app.go(async () => app.page().querySelector<HTMLElement>('.van-uploader__upload')!.click())
+    expect(app.page().querySelector('.van-uploader__mask')?.textContent).toBe('上传中...')
+    await saveForm(app)
+    expect(app.toast.shown).toEqual([])
+    expect(app.api.to('/businessTeamController/addBusinessTeamInfo')).toHaveLength(0)
+    await app.go(async () => (fileTransfer() as FakeFileTransfer).tasks[0].finish(JSON.stringify({ code: 200, data: [{ url: 'https://img.example/me.png' }] })))
+    expect(app.api.last('/businessTeamController/addBusinessTeamInfo')?.body).toMatchObject({ image: 'https://img.example/me.png', name: '王芳' })
+    expect(app.path()).toBe('/pages/userAgreement/userAgreement')
   })
 
   it('deleting the photo of a member being edited asks for a photo', async () => {

@@ -40,7 +40,7 @@ describe('business state page', () => {
     expect(button(app).textContent?.trim()).toBe('开启营业')
   })
 
-  it('before any state it rests; a refused switch still reloads', async () => {
+  it('before any state it rests; a refused switch is told and still reloads', async () => {
     const app = await state((api) => {
       api.replyOnce('GET ' + statusPath, fail('busy', 300))
       api.reply('GET ' + statusPath, ok({ status: 0, isShow: 1 }))
@@ -51,6 +51,7 @@ describe('business state page', () => {
     expect(app.text()).toContain('本店目前休息中')
     expect(button(app).textContent?.trim()).toBe('开启营业')
     await app.go(async () => button(app).click())
+    expect(app.toast.last()).toBe('店铺审核中')
     expect(button(app).textContent?.trim()).toBe('停止营业')
   })
 

@@ -1,6 +1,3 @@
-import { navigator } from '@/runtime/navigator'
-import { httpClient, replyCode, type RequestData } from '@/store/httpClient'
-import type { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { sameValue } from '@/utils/compare'
 
 /** The pages behind the store settings hub. */
@@ -28,22 +25,4 @@ export function parseMapSite(text: unknown): { latitude: number; longitude: numb
   const latitude = Number(lat)
   const longitude = Number(lng)
   return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : undefined
-}
-
-/**
- * Posts a page's save and goes back once it is taken, holding the button until then; a refusal
- * or a failed transfer keeps the page open with its edits.
- */
-export async function saveAndGoBack(guard: ReturnType<typeof useSubmitGuard>, path: string, body: RequestData): Promise<void> {
-  await guard
-    .run(
-      async () => {
-        const reply = await httpClient.post(path, body)
-        if (replyCode(reply) !== 200) return false
-        void navigator.back()
-        return true
-      },
-      (saved) => saved,
-    )
-    .catch(() => undefined)
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, fail } from '@/test/fakeApi'
 import type { TestApp } from '@/test/harness'
 import { below, clickSave, openPage, typeInto } from '../testKit'
@@ -24,6 +24,8 @@ async function fees(reply: ReturnType<typeof ok>, script?: (api: TestApp['api'])
 }
 
 describe('delivery fee tiers', () => {
+  afterEach(() => vi.useRealTimers())
+
   it('deletes a later tier, renumbers, adds one and saves the list with every server field', async () => {
     const app = await fees(ok({ businessPostCashSetList: saved, limitDistance: 8 }))
     expect(tiers(app).map((t) => !!t.querySelector('.fee-tiers__remove'))).toEqual([false, true, true])
@@ -51,6 +53,22 @@ describe('delivery fee tiers', () => {
     await clickSave(app)
     expect(app.toast.last()).toBe(message)
     expect(app.api.to(editPath)).toHaveLength(0)
+  })
+
+  it('holds "添加" until the saved tiers have arrived, so an added tier is not replaced by them', async () => {
+    vi.useFakeTimers()
+    const app = await fees(ok({ businessPostCashSetList: saved.slice(0, 2), limitDistance: 8 }), (api) =>
+      api.reply('GET ' + loadPath, ok({ businessPostCashSetList: saved.slice(0, 2), limitDistance: 8 }), { delay: 50 }),
+    )
+    const add = app.page().querySelector<HTMLButtonElement>('.fee-tiers__add button')!
+    expect(add.disabled).toBe(true)
+    await click(app, add)
+    await vi.advanceTimersByTimeAsync(50)
+    await app.settle()
+    expect(tiers(app)).toHaveLength(2)
+    expect(add.disabled).toBe(false)
+    await click(app, add)
+    expect(tiers(app).map((t) => t.dataset.level)).toEqual(['1', '2', '3'])
   })
 
   it.each([

@@ -6,7 +6,8 @@ import { mapView, type FakeMapView } from '@/platform/mapView'
 import { below, clickSave, openPage, saveButton, savePath, settingsPath, typeInto } from '../testKit'
 
 const route = '/pages/setting/storeSetting/storeAdd/storeAdd'
-const record = { mapSite: '31.23,121.47', businessAddr: '望江路88号', supplementAddress: '南门', businessName: 'kept' }
+// The server writes the site with trailing zeros; saved untouched it must not be rewritten.
+const record = { mapSite: '31.230000,121.470000', businessAddr: '望江路88号', supplementAddress: '南门', businessName: 'kept' }
 const fakeLoc = () => location() as FakeLocation
 const map = () => (mapView() as FakeMapView).current()!
 const inputs = (app: TestApp) => [...app.page().querySelectorAll<HTMLInputElement>('.addr__input')]
@@ -62,7 +63,7 @@ describe('store address page', () => {
     expect(marker()).toEqual([[31.3, 121.5]])
     expect(map().options.center).toEqual({ latitude: 31.23, longitude: 121.47 })
     await clickSave(app)
-    expect(sent(app).mapSite).toBe('31.23,121.47')
+    expect(sent(app).mapSite).toBe('31.230000,121.470000')
   })
 
   it('without a known site the stored text goes back as it was; without the record nothing is saved', async () => {

@@ -140,6 +140,38 @@ describe('avatar change', () => {
     expect(app.api.last(applyPath)?.body).toMatchObject({ newBusinessLogo: 'https://img.example/logo-new.png' })
   })
 
+  it.each([
+    ['stored', uploaded('https://img.example/logo-new.png'), { type: 2, newBusinessSignboard: '', newBusinessLogo: 'https://img.example/logo-new.png' }],
+    ['failed', { fail: 'uploadFile:fail timeout' }, undefined],
+  ])('a save during an upload waits for it and goes on once it is %s', async (_, answer, applied) => {
+    const app = await open(logoRoute, (api) => {
+      defaults(api)
+      api.reply('POST ' + applyPath, ok(null, '提交成功'))
+    })
+    await removePicture(app)
+    picker().answers.push([fakePicture('logo.png')])
+    await app.go(async () => app.page().querySelector<HTMLElement>('.van-uploader__upload')!.click())
+    // The tile shows the picked picture as uploading, and takes no delete meanwhile.
+    expect(pictures(app)).toEqual(['_picked/logo.png'])
+    expect(app.page().querySelector('.van-uploader__mask')?.textContent).toBe('上传中...')
+    expect(app.page().querySelector('.van-uploader__preview-delete')).toBeNull()
+    await save(app)
+    expect(app.toast.shown.map((t) => t.text)).toEqual([])
+    expect(app.api.to(applyPath)).toHaveLength(0)
+
+    const task = uploads().tasks[0]
+    await app.go(async () => (typeof answer === 'string' ? task.finish(answer) : task.fail(answer.fail)))
+    expect(app.page().querySelector('.van-uploader__mask')).toBeNull()
+    if (applied) {
+      expect(app.api.last(applyPath)?.body).toEqual(applied)
+      expect(app.path()).toBe(below)
+    } else {
+      expect(app.toast.shown.map((t) => t.text)).toEqual(['上传失败', '请上传logo'])
+      expect(pictures(app)).toEqual([])
+      expect(app.api.to(applyPath)).toHaveLength(0)
+    }
+  })
+
   it('without loaded settings there is no picture to apply with', async () => {
     const app = await open(logoRoute, (api) => {
       defaults(api)

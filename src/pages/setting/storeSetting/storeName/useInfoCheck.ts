@@ -1,12 +1,12 @@
 import { ref } from 'vue'
 import { navigator } from '@/runtime/navigator'
-import { httpClient, replyCode } from '@/store/httpClient'
+import { httpClient, replyCode, showRefusal } from '@/store/httpClient'
 import { recordOrNone, replyData } from '@/store/replyData'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { showText } from '@/platform/toast'
 import type { PickedImage } from '@/platform/imagePicker'
 import { pictureUrlOf, tokenHeader, uploadPicture } from '@/utils/upload'
-import type { PickEvent, PictureItem } from '../../group/components/pictureUpload/pictureUpload.vue'
+import { usePicture } from '../../group/components/pictureUpload/usePicture'
 
 /** 1 the shop name with its signboard photo, 2 the avatar. */
 export type InfoCheckType = 1 | 2
@@ -48,8 +48,11 @@ export function useInfoCheck(type: InfoCheckType) {
   const lastRejectReason = ref<string | null | undefined>('')
   const notices = ref<string[]>([])
   const picture = ref('')
-  const fileList = ref<PictureItem[]>([])
   const guard = useSubmitGuard()
+  const upload = usePicture(
+    async (file) => pictureUrlOf(await uploadReviewPicture(file)),
+    (url) => (picture.value = url),
+  )
 
   async function getCurrentBusinessInfoCheck() {
     const reply = await httpClient.get<BusinessInfoCheck>('/xcxBusinessManageController/getCurrentBusinessInfoCheck', { type })
@@ -66,31 +69,29 @@ export function useInfoCheck(type: InfoCheckType) {
 
   function showPicture(url: string) {
     picture.value = url
-    fileList.value = url ? [{ url }] : []
+    upload.showPicture(url)
   }
 
-  async function uploadFile(file: PickedImage) {
-    const url = pictureUrlOf(await uploadReviewPicture(file))
-    if (url) showPicture(url)
-  }
-
-  function complete(event: PickEvent) {
-    if (event.status === 'uploading' && event.tempFiles[0]) void uploadFile(event.tempFiles[0])
-  }
-
-  function deletePic(event: { index: number }) {
-    fileList.value.splice(event.index, 1)
-    picture.value = ''
-  }
-
-  async function apply(application: InfoCheckApplication) {
+  /**
+   * The save: waits for a picture still uploading, then applies with the page's picture, or
+   * says `missing` when there is none.
+   */
+  async function apply(missing: string, application: (picture: string) => InfoCheckApplication) {
     try {
       // Held once accepted: the page is going back.
       await guard.run(
         async () => {
-          const reply = await httpClient.post('/xcxBusinessManageController/applyBusinessInfoCheck', application)
-          showText(reply?.msg ?? '')
-          if (replyCode(reply) !== 200) return false
+          await upload.settled()
+          if (!picture.value) {
+            showText(missing)
+            return false
+          }
+          const reply = await httpClient.post('/xcxBusinessManageController/applyBusinessInfoCheck', application(picture.value))
+          if (replyCode(reply) !== 200) {
+            showRefusal(reply)
+            return false
+          }
+          showText(reply.msg)
           await navigator.back()
           return true
         },
@@ -101,5 +102,6 @@ export function useInfoCheck(type: InfoCheckType) {
     }
   }
 
-  return { checkSuccessSum, remaining, lastRejectReason, notices, picture, fileList, guard, getCurrentBusinessInfoCheck, showPicture, complete, deletePic, apply }
+  const { fileList, complete, deletePic } = upload
+  return { checkSuccessSum, remaining, lastRejectReason, notices, fileList, guard, getCurrentBusinessInfoCheck, showPicture, complete, deletePic, apply }
 }

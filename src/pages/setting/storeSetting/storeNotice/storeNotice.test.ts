@@ -23,6 +23,7 @@ describe('store notice', () => {
     ['x'.repeat(200), 200, true],
     ['x'.repeat(201), 200, true],
     ['𠀀'.repeat(101), 200, true], // each is two code units
+    ['x'.repeat(199) + '😀', 199, false], // the cut never splits a character
   ])('a loaded notice of %#: counts in code units, cut 200 ms after loading', async (text, after, red) => {
     vi.useFakeTimers()
     const app = await notice(text)
@@ -42,12 +43,15 @@ describe('store notice', () => {
     expect(app.path()).toBe(below)
   })
 
-  it('a save right after pasting too much text sends only the first 200 units', async () => {
+  it.each([
+    ['y'.repeat(205), 'y'.repeat(200)],
+    ['y'.repeat(199) + '😀', 'y'.repeat(199)],
+  ])('a save right after pasting too much text sends what fits, in whole characters (%#)', async (typed, sent) => {
     vi.useFakeTimers()
     const app = await notice('')
-    typeInto(area(app), 'y'.repeat(205))
+    typeInto(area(app), typed)
     await clickSave(app)
-    expect((app.api.last(savePath)?.body as { businessFeature: string }).businessFeature).toBe('y'.repeat(200))
+    expect((app.api.last(savePath)?.body as { businessFeature: string }).businessFeature).toBe(sent)
   })
 
   it('a refused save keeps the page and the text; before the record arrives nothing can be saved', async () => {

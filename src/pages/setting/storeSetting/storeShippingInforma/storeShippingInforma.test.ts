@@ -80,20 +80,28 @@ describe('delivery mode change', () => {
     expect(codeButton(app)!.textContent).toBe('发送中...')
   })
 
-  it('a refused code request shows msg and then takes no tap; a failed transfer may be retried', async () => {
+  it('after a failed transfer or a refusal (told) the button sends again; only a sent code counts down', async () => {
+    vi.useFakeTimers()
     const app = await open((api) => {
       api.reply(settingsKey, ok({ deliveryType: 0 }))
       api.replyOnce('GET /sendSmsAdmin', {}, { fail: 'request:fail timeout' })
-      api.reply('GET /sendSmsAdmin', fail('今日发送次数已达上限', 400))
+      api.replyOnce('GET /sendSmsAdmin', fail('验证码发送过于频繁，请稍后再试', 400))
+      api.reply('GET /sendSmsAdmin', ok(null, '发送成功'))
     })
     await choose(app, '商家自配')
     await tapCode(app)
     expect(codeButton(app)!.textContent).toBe('发送验证码')
+    expect(app.toast.last()).toBe('网络异常，请稍后重试')
     await tapCode(app)
-    expect(app.toast.last()).toBe('今日发送次数已达上限')
-    expect(codeButton(app)!.textContent).toBe('发送中...')
+    expect(app.toast.last()).toBe('验证码发送过于频繁，请稍后再试')
+    expect(codeButton(app)!.textContent).toBe('发送验证码')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(codeButton(app)!.textContent).toBe('发送验证码')
     await tapCode(app)
-    expect(app.api.to('/sendSmsAdmin')).toHaveLength(2)
+    expect(app.api.to('/sendSmsAdmin')).toHaveLength(3)
+    expect(app.toast.last()).toBe('短信已发送，请注意查收')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(codeButton(app)!.textContent).toBe('59秒重发')
   })
 
   it('submits the typed code (empty too) with the chosen mode; a refusal stays, success goes back with msg', async () => {

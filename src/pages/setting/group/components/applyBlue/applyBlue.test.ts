@@ -56,7 +56,7 @@ describe('team member certification', () => {
     expect(app.api.to(applyPath)).toHaveLength(0)
   })
 
-  it('a failed upload keeps that sample and leaves the other photos; a refused application stays silently', async () => {
+  it('a failed upload keeps that sample and leaves the other photos; a refused application stays and tells why', async () => {
     const app = await open({ id: 5 }, (api) => api.reply('POST ' + applyPath, fail('审核中，请勿重复提交', 400)))
     await upload(app, 'image', stored('https://img.example/licence.png'))
     await upload(app, 'idcardFront', { fail: 'uploadFile:fail timeout' })
@@ -67,7 +67,29 @@ describe('team member certification', () => {
     await upload(app, 'idcardBack', stored('https://img.example/back.png'))
     await save(app)
     expect(app.api.to(applyPath)).toHaveLength(1)
-    expect(app.toast.last()).toBe('上传成功')
+    expect(app.toast.last()).toBe('审核中，请勿重复提交')
     expect(app.path()).toBe(route)
+  })
+
+  it('a photo being uploaded says so on its tile, and a save meanwhile waits and sends it', async () => {
+    const app = await open({ id: 5 }, (api) => api.reply('POST ' + applyPath, ok(null)))
+    await upload(app, 'idcardFront', stored('https://img.example/front.png'))
+    await upload(app, 'idcardBack', stored('https://img.example/back.png'))
+    ;(imagePicker() as FakeImagePicker).answers.push([fakePicture('licence.png')])
+    await app.go(async () => photo(app, 'image').click())
+    const tile = photo(app, 'image').parentElement!
+    expect(tile.querySelector('.apply__uploading')?.textContent).toBe('上传中...')
+    expect(photo(app, 'image').getAttribute('src')).toBe('_picked/licence.png')
+    // Another tap on the same tile picks nothing while it uploads.
+    await app.go(async () => photo(app, 'image').click())
+    expect((imagePicker() as FakeImagePicker).opened).toHaveLength(3)
+
+    await save(app)
+    expect(app.api.to(applyPath)).toHaveLength(0)
+    expect(app.toast.last()).toBe('上传成功')
+    await app.go(async () => (fileTransfer() as FakeFileTransfer).tasks[2].finish(stored('https://img.example/licence.png')))
+    expect(tile.querySelector('.apply__uploading')).toBeNull()
+    expect(app.api.last(applyPath)?.body).toMatchObject({ image: 'https://img.example/licence.png', idcardFront: 'https://img.example/front.png' })
+    expect(app.toast.last()).toBe('申请成功')
   })
 })
