@@ -4,6 +4,7 @@ import { Calendar, type CalendarInstance } from 'vant'
 import { mountApp, type TestApp } from '@/test/harness'
 import { dayText } from '@/utils/dayRange'
 import { calendarBounds } from './useCalendarRange'
+import { useCalendarLayout } from './calendarLayout.testing'
 
 // The data overview's chart cannot draw here.
 vi.mock('@/pages/dataPage/components/lineChart.vue', () => ({ default: defineComponent({ name: 'lineChart', setup: () => () => h('div') }) }))
@@ -12,6 +13,7 @@ vi.mock('@/pages/dataPage/components/lineChart.vue', () => ({ default: defineCom
 const now = new Date(2026, 2, 18, 15, 30)
 const today = '2026-03-18'
 
+useCalendarLayout()
 beforeEach(() => {
   vi.useFakeTimers({ now, toFake: ['Date'] })
 })
@@ -39,12 +41,15 @@ const selected = (app: TestApp): string[] => {
 }
 const tap = (app: TestApp, selector: string) => app.go(async () => [...document.querySelectorAll<HTMLElement>(selector)].filter(visible).at(-1)!.click())
 
-/** Taps days of February without confirming them. */
+/** Scrolls to February and taps days of it without confirming them. */
 async function tapFebruary(app: TestApp, days: string[]) {
+  const month = [...document.querySelectorAll('.van-calendar__month')].find((m) => visible(m) && m.querySelector('.van-calendar__month-title')?.textContent === '2026年2月')!
+  const body = month.parentElement!
+  body.scrollTop += month.getBoundingClientRect().top
+  await app.go(async () => void body.dispatchEvent(new Event('scroll')))
   for (const day of days) {
     const cell = await vi.waitFor(() => {
-      const month = [...document.querySelectorAll('.van-calendar__month')].find((m) => visible(m) && m.querySelector('.van-calendar__month-title')?.textContent === '2026年2月')
-      const found = [...(month?.querySelectorAll<HTMLElement>('.van-calendar__day') ?? [])].find((d) => d.textContent === day)
+      const found = [...month.querySelectorAll<HTMLElement>('.van-calendar__day')].find((d) => d.textContent === day)
       if (!found) throw new Error(`no day ${day} shown`)
       return found
     })
@@ -54,44 +59,33 @@ async function tapFebruary(app: TestApp, days: string[]) {
 
 const splitStart = dayText(new Date(2026, 2, 18 - 90))
 
-const calendars = {
-  hourOrder: { entry: '/pages/hourOrder/hourOrder', opener: '.hour-order__day', start: [today] },
+// `taps`: days of February tapped and closed without a confirm, on one calendar of each kind
+// (a single day, a range in a popup of its own, a range with nothing chosen yet).
+const calendars: Record<string, { entry: string; isCoupon?: number; tab?: number; opener: string; start: string[]; taps?: string[] }> = {
+  hourOrder: { entry: '/pages/hourOrder/hourOrder', opener: '.hour-order__day', start: [today], taps: ['10'] },
   groupOrder: { entry: '/pages/groupOrder/groupOrder', isCoupon: 1, opener: '.group-order__day', start: [today] },
   verificationRecord: { entry: '/pages/verificationRecord/verificationRecord', opener: '.day__text', start: [today] },
   splitWindow: { entry: '/pages/reportManage/reportList/reportList', tab: 2, opener: '.report-filter__date', start: [splitStart, today] },
-  goodsSales: { entry: '/pages/reportManage/reportList/reportList', tab: 3, opener: '.report-filter__date', start: [] },
+  goodsSales: { entry: '/pages/reportManage/reportList/reportList', tab: 3, opener: '.report-filter__date', start: [], taps: ['10', '12'] },
   withdrawals: { entry: '/pages/withdrawalManage/withdrawalInfo/withdrawalInfo', opener: '.filters__date', start: [] },
   // the current month runs on past today: it is marked up to today
   operations: { entry: '/pages/operationsManage/operationsList/operationsList', opener: '.ops-range', start: ['2026-03-01', today] },
-  dataOverview: { entry: '/pages/dataPage/dataPage', opener: '.overview__date', start: [] },
-}
-type Case = { entry: string; isCoupon?: number; tab?: number; opener: string; start: string[] }
-
-async function open({ entry, isCoupon = 2, tab, opener }: Case) {
-  const app = await mountApp({ session: { isCoupon }, entry })
-  if (tab) await tap(app, `.report-tabs__item:nth-child(${tab})`)
-  await tap(app, opener)
-  return app
+  dataOverview: { entry: '/pages/dataPage/dataPage', opener: '.overview__date', start: [], taps: ['10', '12'] },
 }
 
 describe('every calendar', () => {
   it.each(Object.entries(calendars))('%s reaches back five years, offers no future day and opens on its current value', async (_, c) => {
-    const app = await open(c)
+    const app = await mountApp({ session: { isCoupon: c.isCoupon ?? 2 }, entry: c.entry })
+    if (c.tab) await tap(app, `.report-tabs__item:nth-child(${c.tab})`)
+    await tap(app, c.opener)
     const calendar = shownCalendar(app)!
     expect(dayText(calendar.props('minDate') as Date)).toBe('2021-01-01')
     expect(dayText(calendar.props('maxDate') as Date)).toBe(today)
     expect(selected(app)).toEqual(c.start)
-  })
+    if (!c.taps) return
 
-  // one of each kind: a single day, a range in a popup of its own, a range with nothing chosen yet
-  it.each([
-    ['hourOrder', ['10']],
-    ['dataOverview', ['10', '12']],
-    ['goodsSales', ['10', '12']],
-  ] as const)('%s opens again on its value, not on days tapped and closed without a confirm', async (name, taps) => {
-    const c = calendars[name]
-    const app = await open(c)
-    await tapFebruary(app, [...taps])
+    // it opens again on its value, not on days tapped and left without a confirm
+    await tapFebruary(app, c.taps)
     expect(selected(app)[0]).toBe('2026-02-10')
     await tap(app, '.van-popup__close-icon, .ops-popup__close')
     expect(shownCalendar(app)).toBeUndefined()
