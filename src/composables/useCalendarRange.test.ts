@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { Calendar, type CalendarInstance } from 'vant'
 import { mountApp, type TestApp } from '@/test/harness'
+import { loadPage } from '@/pages'
 import { dayText } from '@/utils/dayRange'
 import { calendarBounds } from './useCalendarRange'
 import { useCalendarLayout } from './calendarLayout.testing'
@@ -74,6 +75,9 @@ const calendars: Record<string, { entry: string; isCoupon?: number; tab?: number
 }
 
 describe('every calendar', () => {
+  // the pages load before the tests, so their time goes to the calendars alone
+  beforeAll(() => Promise.all(Object.values(calendars).map((c) => loadPage(c.entry)())), 30_000)
+
   it.each(Object.entries(calendars))('%s reaches back five years, offers no future day and opens on its current value', async (_, c) => {
     const app = await mountApp({ session: { isCoupon: c.isCoupon ?? 2 }, entry: c.entry })
     if (c.tab) await tap(app, `.report-tabs__item:nth-child(${c.tab})`)
