@@ -29,6 +29,13 @@ async function start(page: Page, standin: { login: (a: string) => Promise<any> }
   await expect.poll(() => currentRoute(page)).toBe(r.state)
 }
 
+/** Taps an option of the open picker and waits until its column shows it chosen. */
+async function choose(page: Page, text: string, column = 0) {
+  const option = popup(page).locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text }).first()
+  await option.click()
+  await expect(option).toHaveClass(/van-picker-column__item--selected/)
+}
+
 async function confirmPopup(page: Page) {
   await popup(page).locator('.van-picker__confirm').click()
   await expect(popup(page)).toHaveCount(0)
@@ -62,12 +69,9 @@ test('a shop opens its split-payment account from the subject to the settlement 
   await info.getByText('永久', { exact: true }).click()
   await expect(info.getByText('营业执照有效结束日期')).toHaveCount(0)
   await info.getByText('营业执照注册地区').click()
-  await popup(page).locator('.van-picker-column').first().getByText('广东省').click()
-  await page.waitForTimeout(400)
-  await popup(page).locator('.van-picker-column').nth(1).getByText('深圳市').click()
-  await page.waitForTimeout(400)
-  await popup(page).locator('.van-picker-column').nth(2).getByText('南山区').click()
-  await page.waitForTimeout(400)
+  await choose(page, '广东省', 0)
+  await choose(page, '深圳市', 1)
+  await choose(page, '南山区', 2)
   await confirmPopup(page)
   await expect(info).toContainText('广东省,深圳市,南山区')
   await info.getByPlaceholder('请输入营业执照地址').fill('深圳市南山区科技园1号')
@@ -87,19 +91,15 @@ test('a shop opens its split-payment account from the subject to the settlement 
   await card.getByText('对私', { exact: true }).click()
   await card.getByPlaceholder('请输入银行卡号').fill('6222000011112222')
   await card.getByText('开户行所在省市').click()
-  await popup(page).locator('.van-picker-column').first().getByText('广东省').click()
-  await page.waitForTimeout(400)
-  await popup(page).locator('.van-picker-column').nth(1).getByText('深圳市').click()
-  await page.waitForTimeout(400)
+  await choose(page, '广东省', 0)
+  await choose(page, '深圳市', 1)
   await confirmPopup(page)
   await expect(card).toContainText('广东省,深圳市')
   await card.getByText('结算开户银行名称').click()
-  await popup(page).getByText('中国建设银行', { exact: true }).click()
-  await page.waitForTimeout(400)
+  await choose(page, '中国建设银行')
   await confirmPopup(page)
   await card.getByText('开户支行名称').click()
-  await popup(page).getByText('中国建设银行深圳南山支行', { exact: true }).click()
-  await page.waitForTimeout(400)
+  await choose(page, '中国建设银行深圳南山支行')
   await confirmPopup(page)
   await expect(card.locator('.branch-row')).toContainText('中国建设银行深圳南山支行')
 
@@ -173,4 +173,36 @@ test('a refused save keeps the card page with its values', async ({ page, standi
   await expect.poll(() => currentRoute(page)).toBe(r.card)
   await expect(card.getByPlaceholder('请输入银行卡号')).toHaveValue('6222021001123456789')
   await shot(page, 'prorate-card-open', true)
+})
+
+test('a branch picked while the new bank’s branches are slow to come is one of that bank', async ({ page, standin }) => {
+  const branchPath = '/businessUtilController/getBankBranchListByBankId'
+  await start(page, standin, demo.hourShop.account)
+  await openRoute(page, r.card)
+  await expect.poll(() => currentRoute(page)).toBe(r.card)
+  const card = view(page, r.card)
+  // the record's city confirmed by itself, its bank and branch kept
+  await expect(card).toContainText('上海市,上海市')
+  await expect(card.locator('.branch-row')).toContainText('中国工商银行上海徐汇支行')
+  await expect.poll(async () => (await standin.log(branchPath)).length).toBe(1)
+  await standin.script('GET', branchPath, [{ delay: 3000, data: [{ bankId: '105310104', bankName: '中国建设银行上海徐汇支行' }] }])
+
+  await card.getByText('结算开户银行名称').click()
+  await choose(page, '中国建设银行')
+  await confirmPopup(page)
+  await expect(card.locator('.branch-row')).toContainText('请选择')
+  await card.getByText('开户支行名称').click()
+  await expect(popup(page).locator('.van-picker')).toBeVisible()
+  // while the new bank's branches are on their way, none of the old bank's is offered
+  expect(await popup(page).locator('.van-picker-column__item', { hasText: '工商银行' }).count()).toBe(0)
+  await shot(page, 'prorate-branch-waiting')
+  await choose(page, '中国建设银行上海徐汇支行')
+  await confirmPopup(page)
+  await expect(card.locator('.branch-row')).toContainText('中国建设银行上海徐汇支行')
+  await card.getByRole('button', { name: '保存' }).click()
+
+  await expect.poll(() => currentRoute(page)).toBe(r.state)
+  const sent = (await standin.log('/separateAccountController/merchantOpenmodify')).at(-1)?.body
+  expect(sent).toMatchObject({ parentBankCode: '105', parentBankName: '中国建设银行', branchBankCode: '105310104', branchBankName: '中国建设银行上海徐汇支行' })
+  expect((await standin.log(branchPath)).at(-1)?.query).toEqual({ bankId: '105', cityCode: '310100' })
 })

@@ -45,6 +45,23 @@ test('a shop that never applied sees the empty state', async ({ page, standin })
   await shot(page, 'wholesale-hub-empty')
 })
 
+test('the hub offers no menu while its state is unknown, and asks again after an answer that is not the server’s', async ({ page, standin }) => {
+  const statePath = '/wholesaleBusinessController/getApplyWholesaleBusinessInfo'
+  await start(page, standin)
+  await standin.script('GET', statePath, [{ delay: 1500, status: 502, body: '<html>bad gateway</html>' }])
+  await openHub(page)
+  const hub = view(page, hubRoute)
+  await expect(hub.locator('.van-loading')).toBeVisible()
+  await expect(hub.locator('.menu')).toHaveCount(0)
+  await shot(page, 'wholesale-hub-loading')
+  await expect(hub).toContainText('批发商状态加载失败')
+  await expect(hub.locator('.menu')).toHaveCount(0)
+  await shot(page, 'wholesale-hub-failed')
+  await hub.getByRole('button', { name: '重新加载' }).click()
+  await expect(hub.locator('.menu__row')).toHaveCount(5)
+  await expect.poll(async () => (await standin.log(statePath)).length).toBe(2)
+})
+
 test('an application approved as 二级客户 joins the customers, whose level can be changed', async ({ page, standin }) => {
   await start(page, standin)
   await openHub(page)

@@ -1,5 +1,6 @@
 import { test, expect, demo, currentRoute, openRoute, useSession } from './fixtures'
 import { scrollToEnd } from './scrolling'
+import { calendarMonth, monthFromToday } from './calendar'
 import type { Page } from '@playwright/test'
 
 test.use({ permissions: ['notifications'] })
@@ -52,6 +53,31 @@ test('an open account withdraws, and the withdrawal heads the records', async ({
   await expect(recordsPage(page).getByText('清除流水号')).toBeVisible()
   await recordsPage(page).getByText('清除流水号').click()
   await expect(recordsPage(page).locator('.record')).toHaveCount(20)
+})
+
+test('the date calendar opens on this month, then on the chosen range', async ({ page, standin }) => {
+  await useSession(page, await standin.login(demo.hourShop.account))
+  await page.goto('/')
+  await expect(page.locator('.page-host[data-route="/pages/index/index"]')).toBeVisible()
+  await openRoute(page, '/pages/withdrawalManage/withdrawalInfo/withdrawalInfo')
+  const current = await monthFromToday(page, 0)
+  const past = await monthFromToday(page, -2)
+  await expect(recordsPage(page).locator('.record').first()).toBeVisible()
+  await recordsPage(page).locator('.filters__date').click()
+  const calendar = page.locator('.records__calendar')
+  await expect(calendar.locator('.van-calendar__header-subtitle')).toHaveText(current.title)
+  await expect(calendar.locator('.van-calendar__day--start')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/withdrawal-calendar.png' })
+
+  const { month, day } = calendarMonth(calendar, past.title)
+  await month.scrollIntoViewIfNeeded()
+  await day(5).click()
+  await day(9).click()
+  await calendar.locator('.van-calendar__confirm').click()
+  await expect(recordsPage(page).locator('.filters__date')).toContainText(`${past.first.replace(/01$/, '05')}至${past.first.replace(/01$/, '09')}`)
+  await recordsPage(page).locator('.filters__date').click()
+  await expect(calendar.locator('.van-calendar__header-subtitle')).toHaveText(past.title)
+  await expect(calendar.locator('.van-calendar__day--start')).toContainText('5')
 })
 
 test('a shop without an open account is sent to the split-payment settings', async ({ page, standin }) => {

@@ -3,6 +3,10 @@ import { defineComponent, h } from 'vue'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail, type FakeApi, type SentRequest } from '@/test/fakeApi'
 import { labelInterval, lineChartOption } from './components/chartOption'
+import { useCalendarLayout } from '@/composables/calendarLayout.testing'
+
+// the calendars draw only the months in view
+useCalendarLayout()
 
 // The canvas chart cannot draw here; the page is tested by what it hands the chart.
 vi.mock('./components/lineChart.vue', () => ({

@@ -5,6 +5,10 @@ import { fail, ok, type FakeApi, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { decodeQueryValue } from '@/utils/queryCodec'
 import { getFirstDayOfMonth, getLastDayOfMonth } from './monthRange'
+import { useCalendarLayout } from '@/composables/calendarLayout.testing'
+
+// the calendars draw only the months in view
+useCalendarLayout()
 
 const DATA = '/orderManager/getBusinessOperationData'
 const day = (date: string, w: string) => ({ date, turnover: w === '1' ? 500 : 100, orderCount: 4, averageOrderPrice: 25, repeatOrderCount: 1, repeatCustomerCount: 1, newCustomerCount: 2, oldCustomerCount: 2, returnOrderCount: 1, refundRate: 12.5 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
@@ -87,12 +87,42 @@ describe('wholesale hub', () => {
     expect(app.api.to(`${api}/getApplyWholesaleBusinessInfo`)).toHaveLength(1)
   })
 
+  it('shows neither menu nor empty state until the state comes', async () => {
+    vi.useFakeTimers()
+    try {
+      const app = await open(hubRoute, (a) => a.reply(`GET ${api}/getApplyWholesaleBusinessInfo`, ok(null), { delay: 500 }))
+      expect(app.page().querySelector('.van-loading')).not.toBeNull()
+      expect(app.page().querySelector('.menu')).toBeNull()
+      expect(app.text()).not.toContain('目前还不是批发商')
+      await vi.advanceTimersByTimeAsync(500)
+      await app.settle()
+      expect(app.page().querySelector('.van-loading')).toBeNull()
+      expect(app.text()).toContain('目前还不是批发商')
+      expect(app.page().querySelector('.menu')).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
-    ['a refused reply', fail('服务繁忙', 400)],
-    ['an unknown state', ok({ checkStatus: 5 })],
-  ])('keeps the menu after %s', async (_, reply) => {
-    const app = await open(hubRoute, (a) => a.reply(`GET ${api}/getApplyWholesaleBusinessInfo`, reply))
+    ['a refused reply', fail('服务繁忙'), {}, '服务繁忙'],
+    ['another code', fail('请稍后再试', 400), {}, '请稍后再试'],
+    ['a failed transfer', {}, { fail: 'request:fail' }, '网络异常，请稍后重试'],
+  ])('after %s offers no menu and asks again on a tap', async (_, reply, opts, told) => {
+    const app = await open(hubRoute, (a) => a.replyOnce(`GET ${api}/getApplyWholesaleBusinessInfo`, reply, opts).reply(`GET ${api}/getApplyWholesaleBusinessInfo`, ok({ checkStatus: 1 })))
+    expect(app.page().querySelector('.menu')).toBeNull()
+    expect(app.toast.last()).toBe(told)
+    expect(app.text()).toContain('批发商状态加载失败')
+    await app.go(async () => button(app.page(), '重新加载').click())
+    expect(app.api.to(`${api}/getApplyWholesaleBusinessInfo`)).toHaveLength(2)
     expect(app.page().querySelectorAll('.menu__row')).toHaveLength(5)
+  })
+
+  it.each([{ checkStatus: 5 }, 'approved'])('a state it does not know (%j) opens no wholesale page', async (data) => {
+    const app = await open(hubRoute, (a) => a.reply(`GET ${api}/getApplyWholesaleBusinessInfo`, ok(data)))
+    expect(app.page().querySelector('.menu')).toBeNull()
+    expect(app.text()).toContain('目前还不是批发商')
+    expect(buttons(app.page())).toEqual([])
   })
 })
 

@@ -102,6 +102,19 @@ describe('enterprise and individual merchant information', () => {
     expect(navigator.state.stack.map((p) => p.path)).toEqual([state, card])
   })
 
+  it('a region the operator confirms before the automatic confirm stands and is the one sent', async () => {
+    const app = await open(record)
+    await later(300)
+    app.wrapper.findComponent(AreaPopup).vm.$emit('confirm', { codes: ['110000', '110100', '110101'], names: ['北京市', '北京市', '东城区'] })
+    await later(1500)
+    expect(app.text()).toContain('北京市,北京市,东城区')
+    expect(app.text()).not.toContain('广东省')
+    // the picker opens again on the operator's choice
+    expect(app.wrapper.findComponent(AreaPopup).props('preset')).toEqual(['110000', '110100', '110101'])
+    await app.go(async () => tapText(app, '保存，下一步'))
+    expect(app.api.last(modify)?.body).toMatchObject({ licenseProvinceCode: '110000', licenseCityCode: '110100', licenseAreaCode: '110101' })
+  })
+
   it.each([
     [{ licenseCode: '' }, '营业执照/统一社会信用编码'],
     [{ licenseAddress: '深'.repeat(65) }, '请输入营业执照地址'],

@@ -47,12 +47,14 @@ const branchList = (bankId: string) => [{ bankId: `${bankId}440305`, bankName: `
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-function open(data: unknown) {
+function open(data: unknown, { recordDelay = 0, banks = bankList } = {}) {
   return openAboveState(
     card + '?type=2',
     (api) => {
       api.reply('GET /separateAccountController/merchantQuery', ok(data))
-      api.reply('GET /businessUtilController/getBankList', ok(bankList))
+      // the state page beneath asks first
+      if (recordDelay) api.replyOnce('GET /separateAccountController/merchantQuery', ok(data)).replyOnce('GET /separateAccountController/merchantQuery', ok(data), { delay: recordDelay })
+      api.reply('GET /businessUtilController/getBankList', ok(banks))
       api.reply(`GET ${branches}`, (req) => ok(branchList(req.query.bankId)))
       api.reply(`POST ${openPath}`, ok(null, '分账账户已开通'))
       api.reply(`POST ${modifyPath}`, ok(null, '结算信息已修改'))
@@ -75,6 +77,12 @@ async function pick(app: TestApp, title: string, index: number) {
 async function area(app: TestApp, codes: string[], names: string[]) {
   app.wrapper.findComponent(AreaPopup).vm.$emit('confirm', { codes, names })
   await settle()
+}
+const branchOffers = async (app: TestApp) => {
+  await app.go(async () => app.page().querySelector<HTMLElement>('.branch-row')!.click())
+  return picker(app, '开户支行名称')
+    .props('columns')
+    .map((c) => (c as { text: string }).text)
 }
 const row = (app: TestApp, cls: string) => app.page().querySelector(`.${cls} .form-row__value`)!.textContent?.trim()
 const save = (app: TestApp) => app.go(async () => tapText(app, '保存', 'button'))
@@ -130,6 +138,68 @@ describe('settlement card', () => {
     expect(row(app, 'branch-row')).toBe('102南山支行')
     await save(app)
     expect(sentBody(app)).toMatchObject({ parentBankCode: '102', parentBankName: '中国工商银行', branchBankCode: '102440305', branchBankName: '102南山支行' })
+  })
+
+  it('a bank change drops the old bank’s branches at once: none is offered or taken while the new ones are on their way', async () => {
+    const app = await open(record)
+    await later(1100)
+    expect(await branchOffers(app)).toEqual(['请选择', '105南山支行'])
+    app.api.replyOnce(`GET ${branches}`, ok(branchList('102')), { delay: 300 })
+    await pick(app, '结算开户银行名称', 1)
+    expect(await branchOffers(app)).toEqual([])
+    expect(picker(app, '开户支行名称').props('loading')).toBe(true)
+    await pick(app, '开户支行名称', 1)
+    expect(row(app, 'branch-row')).toBe('请选择')
+    await save(app)
+    expect(app.toast.last()).toBe('请选择开户支行名称')
+
+    await later(300)
+    expect(await branchOffers(app)).toEqual(['请选择', '102南山支行'])
+    expect(picker(app, '开户支行名称').props('loading')).toBe(false)
+    await pick(app, '开户支行名称', 1)
+    await save(app)
+    expect(sentBody(app)).toMatchObject({ parentBankCode: '102', parentBankName: '中国工商银行', branchBankCode: '102440305', branchBankName: '102南山支行' })
+  })
+
+  it('an area confirm that resets the bank drops its branch list, also when the old list comes late', async () => {
+    const app = await open(record)
+    app.api.replyOnce(`GET ${branches}`, ok(branchList('102')), { delay: 300 })
+    await later(1100)
+    await pick(app, '结算开户银行名称', 1)
+    await area(app, ['110000', '110100'], ['北京市', '北京市'])
+    await later(300)
+    expect(await branchOffers(app)).toEqual([])
+  })
+
+  it.each([
+    ['after the record came', 0],
+    ['before the record came', 1500],
+  ])('an area the operator confirms %s stands against the automatic confirm', async (_, recordDelay) => {
+    const app = await open(record, { recordDelay })
+    await later(200)
+    await area(app, ['110000', '110100'], ['北京市', '北京市'])
+    await later(recordDelay + 1500)
+    expect(app.text()).toContain('北京市,北京市')
+    expect(app.text()).not.toContain('广东省,深圳市')
+    // the record's bank and branch are of another city: both are asked for again
+    expect(row(app, 'bank-row')).toBe('请选择')
+    expect(await branchOffers(app)).toEqual([])
+    await pick(app, '结算开户银行名称', 1)
+    expect(app.api.last(branches)?.query).toEqual({ bankId: '102', cityCode: '110100' })
+    await later(10)
+    await pick(app, '开户支行名称', 1)
+    await save(app)
+    expect(sentBody(app)).toMatchObject({ province: '110000', city: '110100', parentBankCode: '102', branchBankCode: '102440305' })
+  })
+
+  it('a bank id of the bank list reaches the branch request as one parameter, whatever it holds', async () => {
+    const odd = '1 0&cityCode=9#/?x=%'
+    const app = await open(record, { banks: [{ bankId: odd, bankName: '奇怪银行' }] })
+    await later(1100)
+    await pick(app, '结算开户银行名称', 1)
+    const sent = app.api.last(branches)!
+    expect(sent.path).toBe(branches)
+    expect(sent.query).toEqual({ bankId: odd, cityCode: '440300' })
   })
 
   it('picking the bank placeholder empties the bank code', async () => {

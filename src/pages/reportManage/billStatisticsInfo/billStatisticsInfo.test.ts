@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
-import { ok, type SentRequest } from '@/test/fakeApi'
+import { ok, fail, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { decodeQueryValue } from '@/utils/queryCodec'
 
@@ -44,17 +44,23 @@ describe('daily bill', () => {
     expect(app.page().querySelectorAll('.report-row')).toHaveLength(0)
   })
 
-  it('keeps its figures when a reply has no data, and asks nothing without a day', async () => {
-    const kept = await mountApp({
-      session: {},
-      entry: `/pages/reportManage/billStatisticsInfo/billStatisticsInfo?item=${encodeURIComponent('{"date":"2026-03-02"}')}`,
-      script: (api) => api.replyOnce('GET ' + DAY, report).reply('GET ' + DAY, ok(null)),
-    })
-    await kept.go(async () => kept.page().querySelector<HTMLElement>('.bill-day')!.click())
-    picker(kept).vm.$emit('confirm', { selectedValues: ['2026', '03', '03'] })
-    await kept.settle()
-    expect(kept.text()).toContain('¥128.5')
+  it.each<[string, Record<string, unknown>, { fail?: string }]>([
+    ['a reply without data', ok(null), {}],
+    ['a refusal', fail('服务繁忙'), {}],
+    ['a failed transfer', {}, { fail: 'request:fail' }],
+  ])('after %s for a new day, no figures of the day before stand under it', async (_, answer, opts) => {
+    const app = await open()
+    expect(app.text()).toContain('¥128.5')
+    app.api.replyOnce('GET ' + DAY, answer, opts)
+    await app.go(async () => app.page().querySelector<HTMLElement>('.bill-day')!.click())
+    picker(app).vm.$emit('confirm', { selectedValues: ['2026', '03', '03'] })
+    await app.settle()
+    expect(app.page().querySelector('.bill-day')?.textContent).toBe('2026-03-03')
+    expect(app.text()).not.toContain('128.5')
+    expect(app.page().querySelectorAll('.report-row')).toHaveLength(0)
+  })
 
+  it('asks nothing without a day', async () => {
     const none = await mountApp({ session: {}, entry: '/pages/reportManage/billStatisticsInfo/billStatisticsInfo' })
     expect(none.api.to(DAY)).toHaveLength(0)
     expect(none.text()).toContain('总营业额')

@@ -4,6 +4,10 @@ import { fail, ok, type FakeApi, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { decodeQueryValue } from '@/utils/queryCodec'
 import { getLastFourMondays } from './reportDates'
+import { useCalendarLayout } from '@/composables/calendarLayout.testing'
+
+// the calendars draw only the months in view
+useCalendarLayout()
 
 const MONTH = '/xcxOrderManageController/getMonthlyOrderReport'
 const TOTALS = '/orderManager/getOrderCashStatistics'

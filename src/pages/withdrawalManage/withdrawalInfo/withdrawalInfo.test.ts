@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
+import { useCalendarLayout } from '@/composables/calendarLayout.testing'
+
+// the calendars draw only the months in view
+useCalendarLayout()
 
 const RECORDS = '/separateAccountController/getWithdrawRecord'
 
