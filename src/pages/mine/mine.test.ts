@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, type FakeApi } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
@@ -118,6 +118,8 @@ describe('mine page', () => {
 
   it('logs out to the login page, dropping only the token', async () => {
     const app = await mine(1, (api) => api.reply('GET /businessManager/getBusinessStatus', ok({ businessName: '私房小馆', status: 1, autoConfirmOrder: 1 })))
+    // the shop's state is in before the operator leaves
+    await vi.waitFor(() => expect(app.storage.get('autoConfirmOrder')).toBe(1))
     app.api.sent.length = 0
     await app.go(async () => app.page().querySelector<HTMLElement>('.mine__logout-btn')!.click())
     expect(app.path()).toBe('/pages/login/index')

@@ -139,7 +139,10 @@ describe('wholesale delivery fee tiers', () => {
       a.reply(`GET ${api}/getWholesalePostCashInfo`, ok([tier(1)]))
       a.reply(`POST ${api}/editWholesalePostCash`, fail('保存失败', 400))
     })
-    await app.go(async () => app.page().querySelector<HTMLButtonElement>('.fee-tiers__add button')!.click())
+    const add = app.page().querySelector<HTMLButtonElement>('.fee-tiers__add button')!
+    // "添加" waits for the saved tiers, which would replace a tier added before them.
+    await vi.waitFor(() => expect(add.disabled).toBe(false))
+    await app.go(async () => add.click())
     for (const [name, value] of [['beginKilometer', '3'], ['endKilometer', '6'], ['postCash', '2'], ['step', '1']]) {
       typeInto(cards(app)[1].querySelector<HTMLInputElement>(`input[data-field="${name}"]`)!, value)
       await app.settle()
@@ -148,5 +151,19 @@ describe('wholesale delivery fee tiers', () => {
     expect(app.api.last(`${api}/editWholesalePostCash`)?.body).toEqual([tier(1), { beginKilometer: '3', endKilometer: '6', postCash: '2', step: '1', level: 2 }])
     expect(app.path()).toBe(tiersRoute)
     expect(cards(app)).toHaveLength(2)
+  })
+
+  it('after a load that got no answer says so, saves nothing over the saved tiers, and loads again on a tap', async () => {
+    const app = await openPage(tiersRoute, (a) => {
+      a.replyOnce(`GET ${api}/getWholesalePostCashInfo`, null, { fail: 'request:fail' })
+      a.reply(`GET ${api}/getWholesalePostCashInfo`, ok([tier(1), tier(2)]))
+    })
+    expect(app.text()).toContain('配送费加载失败')
+    expect(cards(app)).toHaveLength(0)
+    await save(app)
+    expect(app.api.to(`${api}/editWholesalePostCash`)).toHaveLength(0)
+    await app.go(async () => [...app.page().querySelectorAll<HTMLButtonElement>('.load-failed button')][0].click())
+    expect(cards(app).map((c) => c.dataset.level)).toEqual(['1', '2'])
+    expect(app.text()).not.toContain('配送费加载失败')
   })
 })

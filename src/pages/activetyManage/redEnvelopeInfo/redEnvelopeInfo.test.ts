@@ -173,7 +173,7 @@ describe('delivery-fee reduction tiers', () => {
       api.reply('GET ' + tiersPath, ok([{ type: 1, cash: 30, subCash: 2 }]))
     })
     expect(app.toast.last()).toBe(told)
-    expect(app.page().querySelector('.tiers__failed')?.textContent).toContain('阶梯加载失败')
+    expect(app.page().querySelector('.load-failed')?.textContent).toContain('阶梯加载失败')
     expect(button(app, '添加阶梯').disabled).toBe(true)
     await click(app, button(app, '添加阶梯'))
     await tick(app)
@@ -183,7 +183,7 @@ describe('delivery-fee reduction tiers', () => {
 
     await click(app, button(app, '重新加载'))
     expect(app.api.to(tiersPath)).toHaveLength(2)
-    expect(app.page().querySelector('.tiers__failed')).toBeNull()
+    expect(app.page().querySelector('.load-failed')).toBeNull()
     expect(shown(app)).toEqual([['满减优惠', '30', '2', false]])
     expect(button(app, '保存').disabled).toBe(false)
     expect(button(app, '添加阶梯').disabled).toBe(false)

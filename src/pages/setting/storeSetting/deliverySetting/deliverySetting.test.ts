@@ -88,4 +88,15 @@ describe('delivery fee tiers', () => {
     expect(body(app).list).toEqual([{ beginKilometer: '0', endKilometer: '3', postCash: '3', step: 0, level: 1, id: null }])
     expect(app.path()).toBe(below)
   })
+
+  it('after a load that got no answer says so, saves nothing over the saved tiers, and loads again on a tap', async () => {
+    const app = await fees(ok({ businessPostCashSetList: saved, limitDistance: 8 }), (api) => api.replyOnce('GET ' + loadPath, null, { fail: 'request:fail' }))
+    expect(app.text()).toContain('配送费加载失败')
+    expect(tiers(app)).toHaveLength(0)
+    await clickSave(app)
+    expect(app.api.to(editPath)).toHaveLength(0)
+    await click(app, app.page().querySelector<HTMLElement>('.load-failed button')!)
+    expect(tiers(app)).toHaveLength(3)
+    expect(app.page().querySelector<HTMLInputElement>('.fee__input')!.value).toBe('8')
+  })
 })
