@@ -5,21 +5,36 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 
-// The kit's icon font ships inline; its fallback copy on an outside host is never needed.
-function dropRemoteFontFallback(): Plugin {
+// The kit's icon font comes inlined in its CSS, a third of the first screen's bytes, with a
+// fallback copy on an outside host. The build moves it into a file of its own, which the browser
+// fetches only when an icon first shows; the outside copy is never needed.
+const inlineWoff2 = /url\(\s*["']?data:font\/woff2;[^,"')]*base64,([A-Za-z0-9+/=]+)["']?\s*\)/g
+const remoteWoff = /,\s*url\(["']?\/\/[^)]+\)\s*format\(["']woff["']\)/g
+
+function iconFontAsFile(): Plugin {
+  let building = false
   return {
-    name: 'drop-remote-font-fallback',
+    name: 'icon-font-as-file',
     enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build'
+    },
     transform(code, id) {
       if (!id.includes('vant') || !id.endsWith('.css')) return null
-      return code.replace(/,\s*url\(["']?\/\/[^)]+\)\s*format\(["']woff["']\)/g, '')
+      const local = code.replace(remoteWoff, '')
+      if (!building) return local
+      return local.replace(inlineWoff2, (_match, base64: string) => {
+        const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(base64, 'base64') })
+        // Vite's own placeholder for an emitted file; it writes the hashed name in its place.
+        return `url(__VITE_ASSET__${ref}__)`
+      })
     },
   }
 }
 
 export default defineConfig({
   plugins: [
-    dropRemoteFontFallback(),
+    iconFontAsFile(),
     vue(),
     // Vant per component: each page chunk carries only the controls it uses.
     Components({ resolvers: [VantResolver()], dts: false }),
