@@ -32,12 +32,15 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+const kitDialog = fileURLToPath(new URL('./src/components/kitDialog/kitDialog.vue', import.meta.url))
+
 export default defineConfig({
   plugins: [
     iconFontAsFile(),
     vue(),
-    // Vant per component: each page chunk carries only the controls it uses.
-    Components({ resolvers: [VantResolver()], dts: false }),
+    // Vant per component: each page chunk carries only the controls it uses. The kit's dialog
+    // comes through our own wrapper, which names it by its title.
+    Components({ resolvers: [(name) => (name === 'VanDialog' ? { name: 'default', from: kitDialog } : undefined), VantResolver()], dts: false }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
