@@ -36,12 +36,12 @@ describe('kit dialog', () => {
   })
 
   it.each([
-    ['its content, without a title', { show: true }, () => h('div', '确认接单?')],
-    ['its message, without a title or content', { show: true, message: '是否删除此设备？' }, undefined],
-  ])('is named by %s', async (_what, props, content) => {
-    const wrapper = mount(kitDialog, { props, slots: content ? { default: content } : {}, attachTo: document.body })
+    ['its content, without a title', {}, () => h('div', '确认接单?'), '确认接单?'],
+    ['its message, without a title or content', { message: '是否删除此设备？' }, undefined, '是否删除此设备？'],
+  ])('is named by %s', async (_what, props, content, name) => {
+    const wrapper = mount(kitDialog, { props: { show: true, ...props }, slots: content ? { default: content } : {}, attachTo: document.body })
     await nextTick()
-    expect(dialogName()).toBe(props.message ?? '确认接单?')
+    expect(dialogName()).toBe(name)
     wrapper.unmount()
   })
 
