@@ -37,7 +37,7 @@ function open(options: ModalOptions, confirmText: string, cancelText: string): P
           showCancelButton: options.showCancel !== false,
           confirmButtonText: options.confirmText ?? confirmText,
           cancelButtonText: options.cancelText ?? cancelText,
-          confirmButtonColor: '#ff6a00',
+          confirmButtonColor: 'var(--brand)',
           teleport: 'body',
           'onUpdate:show': (value: boolean) => (show.value = value),
           onConfirm: () => resolve(true),
