@@ -2,11 +2,12 @@
 // Prints one table: first-screen bytes, Lighthouse (mobile preset) on the login page of a fresh
 // start and on the home page of a logged-in operator, and the 500-order list at 4× CPU.
 //
-//   npm run bench [-- --runs N] [--dist FOLDER] [--no-build]
+//   npm run bench [-- --runs N] [--dist FOLDER] [--no-build] [--only first|lighthouse|orders]
 //
 // --runs     Lighthouse runs per page (default 3); the table shows the median of each figure
 // --dist     build folder under the project to build into and serve (default dist)
 // --no-build serve the folder as it is
+// --only     measure one part alone
 // Chromium comes from CHROMIUM_PATH or `chromium` on PATH.
 import { spawn, spawnSync, execSync, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
@@ -14,7 +15,6 @@ import { chromium, type Browser, type Page } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 import { measureFirstScreen } from './bench-firstScreen'
-import { scrollToEnd } from '../e2e/scrolling'
 
 const args = process.argv.slice(2)
 const option = (name: string) => {
@@ -24,8 +24,11 @@ const option = (name: string) => {
 const runs = Math.max(1, Number(option('--runs') ?? 3) || 3)
 const distFolder = option('--dist') ?? 'dist'
 const build = !args.includes('--no-build')
+const only = option('--only')
+const measures = (part: 'first' | 'lighthouse' | 'orders') => !only || only === part
 
 const ORDERS = 500
+const orderTab = '.page-host[data-route="/pages/hourOrder/hourOrder"]'
 const CPU_SLOWDOWN = 4
 const demoAccount = 'fresh_demo'
 const demoPassword = process.env.DEMO_PASSWORD ?? 'Quorvel@2026'
@@ -229,6 +232,8 @@ interface OrderFigures {
   appendLongest: number
   scrollLongest: number
   domNodes: number
+  /** Order cards in the page once all rows are loaded. */
+  drawnCards: number
   p95Frame: number
   frames: number
 }
@@ -253,8 +258,8 @@ const longestSince = (page: Page, since: number) =>
 /** Scrolls the container by `step` pixels a frame for `frames` frames and keeps the frame times. */
 async function sweep(page: Page, from: number, step: number, frames: number): Promise<number[]> {
   return page.evaluate(
-    async ([top, by, count]) => {
-      const el = document.querySelector('.page-host[data-route="/pages/hourOrder/hourOrder"]') as HTMLElement
+    async ([sel, top, by, count]) => {
+      const el = document.querySelector(sel) as HTMLElement
       el.scrollTop = top
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
       const times: number[] = []
@@ -275,7 +280,7 @@ async function sweep(page: Page, from: number, step: number, frames: number): Pr
       })
       return times
     },
-    [from, step, frames] as const,
+    [orderTab, from, step, frames] as const,
   )
 }
 
@@ -301,33 +306,40 @@ async function orderFigures(browser: Browser, origin: string, session: Session):
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto('/')
     await page.locator('.van-tabbar-item', { hasText: '订单' }).click()
-    const scroller = page.locator('.page-host[data-route="/pages/hourOrder/hourOrder"]')
-    const cards = scroller.locator('.hour-card')
-    await cards.first().waitFor({ state: 'visible', timeout: 60_000 })
+    await page.locator(`${orderTab} .hour-card`).first().waitFor({ state: 'visible', timeout: 60_000 })
 
-    // Appending: each reach of the bottom brings the next page of ten.
+    // Appending: each reach of the bottom brings the next page of ten. The page is driven with
+    // its own DOM calls only: a Playwright locator query over 36,000 nodes is itself a long task.
+    // Rows the list holds, drawn as cards or not yet (every row carries its item id).
+    const rowCount = () => page.evaluate(() => document.querySelectorAll('[data-item-id]').length)
     const appendFrom = await page.evaluate(() => performance.now())
-    for (let shown = await cards.count(); shown < ORDERS; ) {
-      await scrollToEnd(scroller)
-      await page.waitForFunction(
-        ([sel, before]) => document.querySelectorAll(sel).length > before,
-        ['.page-host[data-route="/pages/hourOrder/hourOrder"] .hour-card', shown] as const,
-        { timeout: 60_000 },
-      )
-      shown = await cards.count()
+    for (let shown = await rowCount(); shown < ORDERS; shown = await rowCount()) {
+      await page.evaluate(async (sel) => {
+        // As a finger does: through the rows above the end first, so the page sees the bottom reached.
+        const el = document.querySelector(sel) as HTMLElement
+        el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400))
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)))
+        el.scrollTo(0, el.scrollHeight)
+      }, orderTab)
+      // A live collection and a slow poll: the waiting must not itself load the page.
+      await page.waitForFunction((before) => document.querySelectorAll('[data-item-id]').length > before, shown, { timeout: 60_000, polling: 100 })
     }
     const appendLongest = await longestSince(page, appendFrom)
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+    const drawnCards = await page.evaluate(() => document.getElementsByClassName('hour-card').length)
 
     // Scrolling: a brisk finger's pace at the top, the middle and the end of the list.
     const scrollFrom = await page.evaluate(() => performance.now())
-    const height = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)
+    const height = await page.evaluate((sel) => {
+      const el = document.querySelector(sel) as HTMLElement
+      return el.scrollHeight - el.clientHeight
+    }, orderTab)
     const step = 60
     const frames = 240
     const times: number[] = []
     for (const from of [0, Math.round(height / 2), Math.max(0, height - step * frames)]) times.push(...(await sweep(page, from, step, frames)))
     const scrollLongest = await longestSince(page, scrollFrom)
-    return { appendLongest, scrollLongest, domNodes, p95Frame: percentile(times, 95), frames: times.length }
+    return { appendLongest, scrollLongest, domNodes, drawnCards, p95Frame: percentile(times, 95), frames: times.length }
   } finally {
     await context.close()
   }
@@ -357,30 +369,38 @@ async function main() {
   const { url: origin, child } = await startStandin()
   const browser = await chromium.launch({ executablePath, args: chromeFlags })
   try {
-    const fresh = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    const first = await measureFirstScreen(await fresh.newPage())
-    await fresh.close()
+    const rows: Array<[string, string]> = []
+    if (measures('first')) {
+      const fresh = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      const first = await measureFirstScreen(await fresh.newPage())
+      await fresh.close()
+      const files = first.files.filter((f) => f.kind !== 'font').length
+      rows.push(['first screen JS + CSS, gzip (to the login form)', `${kB(first.js + first.css)} kB (${kB(first.js)} JS + ${kB(first.css)} CSS, ${files} files); fonts ${kB(first.font)} kB`])
+    }
 
     const session = await login(origin)
-    process.stderr.write(`Lighthouse: ${runs} run(s) per page...\n`)
-    const loginLh = await lighthouseFigures(origin + '/', origin)
-    const homeLh = await lighthouseFigures(origin + '/', origin, storageOf(session, true))
-    process.stderr.write(`${ORDERS} orders at ${CPU_SLOWDOWN}× CPU...\n`)
-    const orders = await orderFigures(browser, origin, session)
-
-    const [loginPerf, loginA11y] = lighthouseCell(loginLh)
-    const [homePerf, homeA11y] = lighthouseCell(homeLh)
-    const rows: Array<[string, string]> = [
-      ['first screen JS + CSS, gzip (to the login form)', `${kB(first.js + first.css)} kB (${kB(first.js)} JS + ${kB(first.css)} CSS, ${first.files.filter((f) => f.kind !== 'font').length} files); fonts ${kB(first.font)} kB`],
-      [`login (fresh start): Lighthouse performance, median of ${runs}`, loginPerf],
-      [`login (fresh start): Lighthouse accessibility, median of ${runs}`, loginA11y],
-      [`home (logged in): Lighthouse performance, median of ${runs}`, homePerf],
-      [`home (logged in): Lighthouse accessibility, median of ${runs}`, homeA11y],
-      [`${ORDERS} orders: longest task while pages are appended (${CPU_SLOWDOWN}× CPU)`, ms(orders.appendLongest)],
-      [`${ORDERS} orders: longest task while scrolling (${CPU_SLOWDOWN}× CPU)`, ms(orders.scrollLongest)],
-      [`${ORDERS} orders: DOM nodes`, orders.domNodes.toLocaleString('en-US')],
-      [`${ORDERS} orders: p95 frame while scrolling (${orders.frames} frames, ${CPU_SLOWDOWN}× CPU)`, orders.p95Frame.toFixed(1) + ' ms'],
-    ]
+    if (measures('lighthouse')) {
+      process.stderr.write(`Lighthouse: ${runs} run(s) per page...\n`)
+      const loginLh = lighthouseCell(await lighthouseFigures(origin + '/', origin))
+      const homeLh = lighthouseCell(await lighthouseFigures(origin + '/', origin, storageOf(session, true)))
+      rows.push(
+        [`login (fresh start): Lighthouse performance, median of ${runs}`, loginLh[0]],
+        [`login (fresh start): Lighthouse accessibility, median of ${runs}`, loginLh[1]],
+        [`home (logged in): Lighthouse performance, median of ${runs}`, homeLh[0]],
+        [`home (logged in): Lighthouse accessibility, median of ${runs}`, homeLh[1]],
+      )
+    }
+    if (measures('orders')) {
+      process.stderr.write(`${ORDERS} orders at ${CPU_SLOWDOWN}× CPU...\n`)
+      const orders = await orderFigures(browser, origin, session)
+      const longest = (v: number) => (v ? ms(v) : 'none over 50 ms')
+      rows.push(
+        [`${ORDERS} orders: longest task while pages are appended (${CPU_SLOWDOWN}× CPU)`, longest(orders.appendLongest)],
+        [`${ORDERS} orders: longest task while scrolling (${CPU_SLOWDOWN}× CPU)`, longest(orders.scrollLongest)],
+        [`${ORDERS} orders: DOM nodes (order cards in the page)`, `${orders.domNodes.toLocaleString('en-US')} (${orders.drawnCards})`],
+        [`${ORDERS} orders: p95 frame while scrolling (${orders.frames} frames, ${CPU_SLOWDOWN}× CPU)`, orders.p95Frame.toFixed(1) + ' ms'],
+      )
+    }
     console.log('| measure | value |\n|---|---|\n' + rows.map(([k, v]) => `| ${k} | ${v} |`).join('\n'))
   } finally {
     await browser.close()
