@@ -19,7 +19,8 @@ export interface ModalService {
 
 /**
  * One modal on its own, as the kit's dialog call mounts it, but through the dialog that is named
- * by its title. A modal closed without an answer (the browser's back action) counts as cancelled.
+ * by its title. A modal closed without an answer (the browser's back action) counts as cancelled
+ * rather than leaving its caller waiting.
  */
 let opened = 0
 
@@ -39,11 +40,14 @@ function open(options: ModalOptions, confirmText: string, cancelText: string): P
           cancelButtonText: options.cancelText ?? cancelText,
           confirmButtonColor: 'var(--brand)',
           teleport: 'body',
-          'onUpdate:show': (value: boolean) => (show.value = value),
+          // The kit tells the button before it hides the dialog; hidden without one is cancelled.
           onConfirm: () => resolve(true),
           onCancel: () => resolve(false),
+          'onUpdate:show': (value: boolean) => {
+            show.value = value
+            if (!value) resolve(false)
+          },
           onClosed: () => {
-            resolve(false)
             app.unmount()
             host.remove()
           },

@@ -72,6 +72,13 @@ describe('browser modal', () => {
     await expect(answered).resolves.toBe(answer)
   })
 
+  it('counts a modal closed by the back action as cancelled', async () => {
+    const answered = browserModal().confirm({ title: '提示', content: '确定删除吗？' })
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(answered).resolves.toBe(false)
+  })
+
   it('offers one button when told, and a later modal is named by its own title', async () => {
     void browserModal().system({ title: '第一', content: '一', showCancel: false })
     await settle()
