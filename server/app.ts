@@ -1,8 +1,9 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
+import fastifyCompress from '@fastify/compress'
 import { existsSync, readdirSync } from 'node:fs'
-import { join, dirname } from 'node:path'
+import { join, dirname, relative, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { fail, sessionOf, resetState, type Api, type Handler, type RouteFamily, type RouteOptions } from './lib'
 import { schemaMessage } from './schema'
@@ -136,6 +137,14 @@ async function loadFamilies(): Promise<RouteFamily[]> {
   return families
 }
 
+/**
+ * The build names its files under assets/ by their content, so they never change and may be kept
+ * for a year; everything else (index.html above all) is asked again each time.
+ */
+function cacheControlOf(fileInRoot: string): string {
+  return fileInRoot.split(sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const base = {
     logger: options.logger ?? false,
@@ -147,6 +156,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   // Routes and hooks are the same over HTTPS; only the listening server differs.
   const app = (options.https ? Fastify({ ...base, https: options.https }) : Fastify(base)) as unknown as FastifyInstance
+  // Text answers (the app's files and the API's JSON) go compressed, as a production host sends them.
+  await app.register(fastifyCompress, { global: true })
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024 } })
   // Bodies that are JSON text with another media type are still read.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
@@ -279,7 +290,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   for (const family of await loadFamilies()) family.register(api)
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, index: ['index.html'] })
+    const root = options.staticDir
+    await app.register(fastifyStatic, {
+      root,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', cacheControlOf(relative(root, file))),
+    })
   } else {
     // Files the app names (sounds, pictures) still come from public/ when no build is served.
     const publicDir = join(here, '..', 'public')

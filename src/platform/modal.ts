@@ -1,5 +1,5 @@
-import { showConfirmDialog, showDialog } from 'vant'
-import 'vant/es/dialog/style'
+import { createApp, h, ref } from 'vue'
+import kitDialog from '@/components/kitDialog/kitDialog.vue'
 import { defineService } from './service'
 
 export interface ModalOptions {
@@ -17,21 +17,47 @@ export interface ModalService {
   system(options: ModalOptions): Promise<boolean>
 }
 
-async function open(options: ModalOptions, confirmText: string, cancelText: string): Promise<boolean> {
-  const opts = {
-    title: options.title,
-    message: options.content,
-    confirmButtonText: options.confirmText ?? confirmText,
-    cancelButtonText: options.cancelText ?? cancelText,
-    confirmButtonColor: '#ff6a00',
-  }
-  try {
-    if (options.showCancel === false) await showDialog(opts)
-    else await showConfirmDialog(opts)
-    return true
-  } catch {
-    return false
-  }
+/**
+ * One modal on its own, as the kit's dialog call mounts it, but through the dialog that is named
+ * by its title. A modal closed without an answer (the browser's back action) counts as cancelled
+ * rather than leaving its caller waiting.
+ */
+let opened = 0
+
+function open(options: ModalOptions, confirmText: string, cancelText: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(false)
+    const app = createApp({
+      render: () =>
+        h(kitDialog, {
+          show: show.value,
+          title: options.title,
+          message: options.content,
+          showCancelButton: options.showCancel !== false,
+          confirmButtonText: options.confirmText ?? confirmText,
+          cancelButtonText: options.cancelText ?? cancelText,
+          confirmButtonColor: 'var(--brand)',
+          teleport: 'body',
+          // The kit tells the button before it hides the dialog; hidden without one is cancelled.
+          onConfirm: () => resolve(true),
+          onCancel: () => resolve(false),
+          'onUpdate:show': (value: boolean) => {
+            show.value = value
+            if (!value) resolve(false)
+          },
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+          },
+        }),
+    })
+    // Ids made in this app must not meet those of the page's app.
+    app.config.idPrefix = `modal${++opened}`
+    app.mount(host)
+    show.value = true
+  })
 }
 
 export function browserModal(): ModalService {

@@ -163,6 +163,28 @@ describe('home dashboard', () => {
   })
 })
 
+describe('home layout while replies come', () => {
+  const unseen = (app: TestApp) => app.page().querySelector('.understock')!.classList.contains('home__unseen')
+
+  it.each([
+    ['answer', { delay: 500 }],
+    ['failed transfer', { delay: 500, fail: 'request:fail' }],
+  ])('keeps the low-stock card unseen below the uncompleted orders until their first %s', async (_what, opts) => {
+    vi.useFakeTimers()
+    const app = await home(2, (api) => api.reply('GET /orderManager/getUncompletedOrder', ok([]), opts))
+    // Its rows are in place already; only their showing waits.
+    expect(app.page().querySelectorAll('.understock .table__row')).toHaveLength(4)
+    expect(unseen(app)).toBe(true)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(unseen(app)).toBe(false)
+  })
+
+  it('never hides the low-stock card of a group-buy shop, which has no uncompleted orders card', async () => {
+    const app = await home(1, (api) => api.reply('GET /orderManager/getUncompletedOrder', ok([]), { hang: true }))
+    expect(unseen(app)).toBe(false)
+  })
+})
+
 describe('home update offer', () => {
   const record = { versionsType: 1, versionsCode: '112', versionsName: '1.1.2', versionsPackageUrl: 'https://files.example/a.apk', updateInfo: '修复' }
   const offerOf = (app: TestApp) => app.wrapper.findComponent(versionCom).props('versionInfo')

@@ -1,0 +1,414 @@
+// Speed and accessibility, measured on the production build served compressed by the stand-in.
+// Prints one table: first-screen bytes, Lighthouse (mobile preset) on the login page of a fresh
+// start and on the home page of a logged-in operator, and the 500-order list at 4× CPU.
+//
+//   npm run bench [-- --runs N] [--dist FOLDER] [--no-build] [--only first|lighthouse|orders]
+//
+// --runs     Lighthouse runs per page (default 3); the table shows the median of each figure
+// --dist     build folder under the project to build into and serve (default dist)
+// --no-build serve the folder as it is
+// --only     measure one part alone
+// Chromium comes from CHROMIUM_PATH or `chromium` on PATH.
+import { spawn, spawnSync, execSync, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
+import { chromium, type Browser, type Page } from '@playwright/test'
+import lighthouse from 'lighthouse'
+import puppeteer from 'puppeteer-core'
+import { measureFirstScreen } from './bench-firstScreen'
+
+const args = process.argv.slice(2)
+const option = (name: string) => {
+  const i = args.indexOf(name)
+  return i >= 0 ? args[i + 1] : undefined
+}
+const runs = Math.max(1, Number(option('--runs') ?? 3) || 3)
+const distFolder = option('--dist') ?? 'dist'
+const build = !args.includes('--no-build')
+const only = option('--only')
+const measures = (part: 'first' | 'lighthouse' | 'orders') => !only || only === part
+
+const ORDERS = 500
+const orderTab = '.page-host[data-route="/pages/hourOrder/hourOrder"]'
+const CPU_SLOWDOWN = 4
+const demoAccount = 'fresh_demo'
+const demoPassword = process.env.DEMO_PASSWORD ?? 'Quorvel@2026'
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH')
+}
+
+const executablePath = chromiumPath()
+const chromeFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+]
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.on('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number }
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+async function startStandin(): Promise<{ url: string; child: ChildProcess }> {
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts', '--test'], {
+    env: { ...process.env, PORT: String(port), STANDIN_DIST: distFolder },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const url = `http://127.0.0.1:${port}`
+  const until = Date.now() + 30_000
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error('stand-in exited early')
+    try {
+      if ((await fetch(url + '/__test/log')).ok) return { url, child }
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  child.kill()
+  throw new Error('stand-in did not start')
+}
+
+interface Session {
+  tokenValue: string
+  isCoupon: number
+  plateId: number
+  operAccount: string
+}
+
+async function login(origin: string): Promise<Session> {
+  const res = await fetch(origin + '/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ operName: demoAccount, operPwd: demoPassword }),
+  })
+  const reply = (await res.json()) as { code: number; msg: string; data: Session }
+  if (reply.code !== 200) throw new Error('demo login failed: ' + reply.msg)
+  return reply.data
+}
+
+/**
+ * The storage a password login leaves, as the app reads it at the next start: with the
+ * has-password flag the start-up asks about notifications, so its dialog is part of the page.
+ */
+function storageOf(session: Session, withPassword: boolean): Record<string, unknown> {
+  const stored = { satoken: session.tokenValue, isCoupon: session.isCoupon, plateId: session.plateId, operAccount: session.operAccount }
+  return withPassword ? { ...stored, operPassword: true } : stored
+}
+
+const median = (values: number[]) => {
+  const s = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+const percentile = (values: number[], p: number) => {
+  const s = [...values].sort((a, b) => a - b)
+  return s.length ? s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] : 0
+}
+
+// Lighthouse ------------------------------------------------------------------------------------
+
+interface LighthouseFigures {
+  performance: number
+  accessibility: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+  /** Accessibility audits that failed in any run. */
+  failed: string[]
+}
+
+async function lighthouseOnce(url: string, origin: string, storage?: Record<string, unknown>) {
+  const browser = await puppeteer.launch({ executablePath, headless: true, args: chromeFlags })
+  try {
+    const page = await browser.newPage()
+    if (storage) {
+      // A same-origin address that is not the app, so nothing of the app is cached before the run.
+      await page.goto(origin + '/__test/log')
+      await page.evaluate((items) => {
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
+      }, storage)
+    }
+    const result = await lighthouse(
+      url,
+      {
+        logLevel: 'error',
+        output: 'json',
+        onlyCategories: ['performance', 'accessibility'],
+        // The stored session is the point of the logged-in run; a fresh start clears everything.
+        disableStorageReset: Boolean(storage),
+      },
+      undefined,
+      page as never,
+    )
+    if (!result) throw new Error('Lighthouse gave no result')
+    return result.lhr
+  } finally {
+    await browser.close()
+  }
+}
+
+async function lighthouseFigures(url: string, origin: string, storage?: Record<string, unknown>): Promise<LighthouseFigures> {
+  const all: Array<Omit<LighthouseFigures, 'failed'>> = []
+  const failed = new Set<string>()
+  for (let i = 0; i < runs; i++) {
+    const lhr = await lighthouseOnce(url, origin, storage)
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+    all.push({
+      performance: lhr.categories.performance?.score ?? NaN,
+      accessibility: lhr.categories.accessibility?.score ?? NaN,
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
+    })
+    for (const ref of lhr.categories.accessibility?.auditRefs ?? []) {
+      const a = lhr.audits[ref.id]
+      if (ref.weight > 0 && a && a.score !== null && a.score < 1) failed.add(ref.id)
+    }
+  }
+  const pick = (k: keyof Omit<LighthouseFigures, 'failed'>) => median(all.map((r) => r[k]))
+  return {
+    performance: pick('performance'),
+    accessibility: pick('accessibility'),
+    fcp: pick('fcp'),
+    lcp: pick('lcp'),
+    tbt: pick('tbt'),
+    cls: pick('cls'),
+    failed: [...failed],
+  }
+}
+
+// 500 orders ------------------------------------------------------------------------------------
+
+const dayText = (d = new Date()) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+
+/** Orders the order tab lists today, as its first request asks. */
+async function ordersShown(origin: string, session: Session): Promise<number> {
+  const day = dayText()
+  const q = new URLSearchParams({ pageNum: '1', pageSize: '1', orderStatus: '99', isPreOrder: '2', startDate: `${day} 00:00:00`, endDate: `${day} 23:59:59`, orderId: '' })
+  const res = await fetch(`${origin}/orderManager/getOrderHourDeliveryInfoPage?${q}`, { headers: { satoken: session.tokenValue, app: 'app' } })
+  const reply = (await res.json()) as { data?: { totalCount?: number } }
+  return Number(reply.data?.totalCount ?? 0)
+}
+
+/** Tops today's orders up to the count with the stand-in's own new-order command. */
+async function seedOrders(origin: string, session: Session, count: number): Promise<void> {
+  const missing = count - (await ordersShown(origin, session))
+  for (let i = 0; i < missing; i++) {
+    const res = await fetch(origin + '/demo/newOrder', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ shopId: 1 }),
+    })
+    if (!res.ok) throw new Error('new order refused')
+  }
+  const shown = await ordersShown(origin, session)
+  if (shown !== count) throw new Error(`the order tab would list ${shown} orders, not ${count}`)
+}
+
+interface OrderFigures {
+  appendLongest: number
+  scrollLongest: number
+  domNodes: number
+  /** Order cards in the page once all rows are loaded. */
+  drawnCards: number
+  p95Frame: number
+  frames: number
+}
+
+/** Records long tasks and frame times from the first script on. */
+function observe() {
+  const w = window as unknown as { __longTasks: Array<{ start: number; duration: number }>; __frames: number[]; __recordFrames: boolean }
+  w.__longTasks = []
+  w.__frames = []
+  w.__recordFrames = false
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+const longestSince = (page: Page, since: number) =>
+  page.evaluate((t) => {
+    const tasks = (window as any).__longTasks as Array<{ start: number; duration: number }>
+    return tasks.filter((e) => e.start >= t).reduce((m, e) => Math.max(m, e.duration), 0)
+  }, since)
+
+/** Scrolls the container by `step` pixels a frame for `frames` frames and keeps the frame times. */
+async function sweep(page: Page, from: number, step: number, frames: number): Promise<number[]> {
+  return page.evaluate(
+    async ([sel, top, by, count]) => {
+      const el = document.querySelector(sel) as HTMLElement
+      el.scrollTop = top
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      const times: number[] = []
+      await new Promise<void>((done) => {
+        let last = performance.now()
+        let n = 0
+        const tick = (now: number) => {
+          times.push(now - last)
+          last = now
+          el.scrollTop += by
+          if (++n < count) requestAnimationFrame(tick)
+          else done()
+        }
+        requestAnimationFrame((now) => {
+          last = now
+          requestAnimationFrame(tick)
+        })
+      })
+      return times
+    },
+    [orderTab, from, step, frames] as const,
+  )
+}
+
+async function orderFigures(browser: Browser, origin: string, session: Session): Promise<OrderFigures> {
+  await seedOrders(origin, session, ORDERS)
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  try {
+    await context.addInitScript((items) => {
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
+    }, storageOf(session, false))
+    // tsx keeps function names with a helper that pages do not have.
+    await context.addInitScript('window.__name = (f) => f')
+    await context.addInitScript(observe)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto('/')
+    await page.locator('.van-tabbar-item', { hasText: '订单' }).click()
+    await page.locator(`${orderTab} .hour-card`).first().waitFor({ state: 'visible', timeout: 60_000 })
+
+    // Appending: each reach of the bottom brings the next page of ten. The page is driven with
+    // its own DOM calls only: a Playwright locator query over 36,000 nodes is itself a long task.
+    // Rows the list holds, drawn as cards or not yet (every row carries its item id).
+    const rowCount = () => page.evaluate(() => document.querySelectorAll('[data-item-id]').length)
+    const appendFrom = await page.evaluate(() => performance.now())
+    for (let shown = await rowCount(); shown < ORDERS; shown = await rowCount()) {
+      await page.evaluate(async (sel) => {
+        // As a finger does: through the rows above the end first, so the page sees the bottom reached.
+        const el = document.querySelector(sel) as HTMLElement
+        el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400))
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)))
+        el.scrollTo(0, el.scrollHeight)
+      }, orderTab)
+      // A live collection and a slow poll: the waiting must not itself load the page.
+      await page.waitForFunction((before) => document.querySelectorAll('[data-item-id]').length > before, shown, { timeout: 60_000, polling: 100 })
+    }
+    const appendLongest = await longestSince(page, appendFrom)
+    const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+    const drawnCards = await page.evaluate(() => document.getElementsByClassName('hour-card').length)
+
+    // Scrolling: a brisk finger's pace at the top, the middle and the end of the list.
+    const scrollFrom = await page.evaluate(() => performance.now())
+    const height = await page.evaluate((sel) => {
+      const el = document.querySelector(sel) as HTMLElement
+      return el.scrollHeight - el.clientHeight
+    }, orderTab)
+    const step = 60
+    const frames = 240
+    const times: number[] = []
+    for (const from of [0, Math.round(height / 2), Math.max(0, height - step * frames)]) times.push(...(await sweep(page, from, step, frames)))
+    const scrollLongest = await longestSince(page, scrollFrom)
+    return { appendLongest, scrollLongest, domNodes, drawnCards, p95Frame: percentile(times, 95), frames: times.length }
+  } finally {
+    await context.close()
+  }
+}
+
+// Table -----------------------------------------------------------------------------------------
+
+const kB = (bytes: number) => (bytes / 1000).toFixed(1)
+const seconds = (ms: number) => (ms / 1000).toFixed(1) + ' s'
+const ms = (v: number) => Math.round(v) + ' ms'
+
+function lighthouseCell(f: LighthouseFigures): string[] {
+  return [
+    `${f.performance.toFixed(2)} (FCP ${seconds(f.fcp)}, LCP ${seconds(f.lcp)}, TBT ${ms(f.tbt)}, CLS ${f.cls.toFixed(3)})`,
+    f.accessibility.toFixed(2) + (f.failed.length ? ` (failed: ${f.failed.join(', ')})` : ''),
+  ]
+}
+
+async function main() {
+  if (build) {
+    const out = spawnSync('npx', ['vite', 'build', '--outDir', distFolder, '--emptyOutDir'], { encoding: 'utf8' })
+    if (out.status !== 0) {
+      process.stderr.write(out.stdout + out.stderr)
+      throw new Error('build failed')
+    }
+  }
+  const { url: origin, child } = await startStandin()
+  const browser = await chromium.launch({ executablePath, args: chromeFlags })
+  try {
+    const rows: Array<[string, string]> = []
+    if (measures('first')) {
+      const fresh = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      const first = await measureFirstScreen(await fresh.newPage())
+      await fresh.close()
+      const files = first.files.filter((f) => f.kind !== 'font').length
+      rows.push(['first screen JS + CSS, gzip (to the login form)', `${kB(first.js + first.css)} kB (${kB(first.js)} JS + ${kB(first.css)} CSS, ${files} files); fonts ${kB(first.font)} kB`])
+    }
+
+    const session = await login(origin)
+    if (measures('lighthouse')) {
+      process.stderr.write(`Lighthouse: ${runs} run(s) per page...\n`)
+      const loginLh = lighthouseCell(await lighthouseFigures(origin + '/', origin))
+      const homeLh = lighthouseCell(await lighthouseFigures(origin + '/', origin, storageOf(session, true)))
+      rows.push(
+        [`login (fresh start): Lighthouse performance, median of ${runs}`, loginLh[0]],
+        [`login (fresh start): Lighthouse accessibility, median of ${runs}`, loginLh[1]],
+        [`home (logged in): Lighthouse performance, median of ${runs}`, homeLh[0]],
+        [`home (logged in): Lighthouse accessibility, median of ${runs}`, homeLh[1]],
+      )
+    }
+    if (measures('orders')) {
+      process.stderr.write(`${ORDERS} orders at ${CPU_SLOWDOWN}× CPU...\n`)
+      const orders = await orderFigures(browser, origin, session)
+      const longest = (v: number) => (v ? ms(v) : 'none over 50 ms')
+      rows.push(
+        [`${ORDERS} orders: longest task while pages are appended (${CPU_SLOWDOWN}× CPU)`, longest(orders.appendLongest)],
+        [`${ORDERS} orders: longest task while scrolling (${CPU_SLOWDOWN}× CPU)`, longest(orders.scrollLongest)],
+        [`${ORDERS} orders: DOM nodes (order cards in the page)`, `${orders.domNodes.toLocaleString('en-US')} (${orders.drawnCards})`],
+        [`${ORDERS} orders: p95 frame while scrolling (${orders.frames} frames, ${CPU_SLOWDOWN}× CPU)`, orders.p95Frame.toFixed(1) + ' ms'],
+      )
+    }
+    console.log('| measure | value |\n|---|---|\n' + rows.map(([k, v]) => `| ${k} | ${v} |`).join('\n'))
+  } finally {
+    await browser.close()
+    child.kill()
+  }
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})
