@@ -162,7 +162,7 @@ test('the app can be added to the home screen: its manifest, icons and head tags
   expect(res.status).toBe(200)
   expect(res.headers.get('content-type')).toMatch(/^application\/manifest\+json/)
   const manifest = await res.json()
-  expect(manifest).toMatchObject({ name: 'Quorvel商家端', short_name: expect.any(String), display: 'standalone', start_url: '/', theme_color: '#ff6a00' })
+  expect(manifest).toMatchObject({ name: 'Quorvel商家端', short_name: expect.any(String), display: 'standalone', start_url: '/', theme_color: '#bd4b00' })
   expect(manifest.short_name.length).toBeGreaterThan(0)
 
   // Each icon is a PNG of the size it claims; one of them may be masked by the launcher.
@@ -188,7 +188,7 @@ test('the app can be added to the home screen: its manifest, icons and head tags
       touchIcon: attr('link[rel="apple-touch-icon"]', 'href'),
     }
   })
-  expect(head).toEqual({ manifest: '/manifest.webmanifest', themeColor: '#ff6a00', capable: 'yes', statusBar: 'default', touchIcon: expect.stringMatching(/\.png$/) })
+  expect(head).toEqual({ manifest: '/manifest.webmanifest', themeColor: '#bd4b00', capable: 'yes', statusBar: 'default', touchIcon: expect.stringMatching(/\.png$/) })
   const touchIcon = await fetch(new URL(head.touchIcon!, standin.url))
   expect([touchIcon.status, touchIcon.headers.get('content-type')]).toEqual([200, 'image/png'])
 

@@ -20,7 +20,7 @@ function shortLabel(value: string): string {
 
 export function lineChartOption(data: LineChartData) {
   return {
-    color: ['#ff6a00'],
+    color: ['#bd4b00'],
     animationDuration: 500,
     grid: { left: 8, right: 16, top: 24, bottom: 8, containLabel: true },
     xAxis: {
