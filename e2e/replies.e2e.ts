@@ -83,7 +83,7 @@ const targets: Target[] = [
   { route: '/pages/activetyManage/limitedTimeDetail/limitedTimeDetail', query: 'propertyId=3101' },
   { route: '/pages/voucherValidate/voucherValidate', query: 'couponId=880001&key=QK7x9T2m', group: true },
   { route: '/pages/voucherSuccess/voucherSuccess', group: true },
-  { route: '/pages/activetyManage/goodsList/goodsList' },
+  { route: '/pages/activetyManage/goodsList/goodsList', query: 'goodsList=' + json([{ goodsId: 1001, goodsName: '红富士苹果' }, { goodsId: 1002 }]) },
   { route: '/pages/gradeInfo/gradeInfo' },
   {
     route: '/pages/versionUpgrade/versionUpgrade',
