@@ -72,6 +72,9 @@ test('ticked goods go off the shelf together and move to another sub-category', 
 })
 
 test('a long press on a name, lifted, leaves nothing picked; a quick stroke on a handle moves nothing; a real drag lands and is saved', async ({ page, standin }) => {
+  // The page's clock is stopped while the strokes run, so that they stay quicker than a long
+  // press however slowly a busy machine delivers their touches.
+  await page.clock.install()
   const v = await start(page, standin, demo.hourShop.account, hourRoute)
   const before = await names(v)
   const rows = v.locator('.goods__row')
@@ -83,8 +86,10 @@ test('a long press on a name, lifted, leaves nothing picked; a quick stroke on a
   await expect(rows.nth(0)).not.toHaveClass(picked)
   // Quick strokes on another row's handle, the way an operator scrolls there: up, then back down.
   const list = v.locator('.goods')
-  const handle = await centre(rows.nth(2).locator('.goods__handle'))
+  await page.clock.pauseAt(Date.now() + 1000)
   for (const [dy, top] of [[-120, 120], [120, 0]]) {
+    // Where the handle stands now: the first stroke has scrolled the list under the finger.
+    const handle = await centre(rows.nth(2).locator('.goods__handle'))
     await f.down(handle)
     await f.stroke(handle, dy, 6)
     await f.up()
@@ -94,6 +99,7 @@ test('a long press on a name, lifted, leaves nothing picked; a quick stroke on a
   await expect(v.locator('.goods__row--picked')).toHaveCount(0)
   expect(await rows.evaluateAll((els) => els.filter((el) => (el as HTMLElement).style.transform !== 'translateY(0px)').length)).toBe(0)
   expect(await names(v)).toEqual(before)
+  await page.clock.resume()
 
   const height = (await rows.nth(0).boundingBox())!.height
   // Its top passes the tops of the two rows that close up under it, not that of the third.
