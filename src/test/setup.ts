@@ -9,9 +9,9 @@ afterEach(() => {
   unmountApp()
 })
 
-// Some kit controls measure themselves once more 100 ms after mounting; let those timers run
-// out before the test environment goes away.
+// Some kit controls measure themselves again 100, 200 and 300 ms after mounting; let those
+// timers run out before the test environment goes away.
 afterAll(async () => {
   vi.useRealTimers()
-  await new Promise((resolve) => setTimeout(resolve, 150))
+  await new Promise((resolve) => setTimeout(resolve, 350))
 })
