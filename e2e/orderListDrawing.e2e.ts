@@ -47,7 +47,7 @@ test('with many orders the tab mounts only the cards near the screen, keeps what
 
   // Far from the first card: it is gone from the page, and few cards are.
   await expect(view(page).locator(`.hour-card[data-item-id="${itemId}"]`)).toHaveCount(0)
-  expect(await cards(page).count()).toBeLessThanOrEqual(MOST_MOUNTED)
+  await expect.poll(() => cards(page).count()).toBeLessThanOrEqual(MOST_MOUNTED)
   await expect(cards(page).last().locator('.hour-card__print')).toBeVisible()
 
   // Back at the top the card shows what the operator left, without asking for the rider again.
@@ -56,7 +56,7 @@ test('with many orders the tab mounts only the cards near the screen, keeps what
   await expect(section(page, itemId, '商品信息').locator('.accordion__body')).toHaveCount(0)
   await expect(section(page, itemId, '骑手信息').locator('.accordion__body')).toHaveText(rider!)
   expect(await standin.log('/orderManager/getOrderRiderInfo')).toHaveLength(1)
-  expect(await cards(page).count()).toBeLessThanOrEqual(MOST_MOUNTED)
+  await expect.poll(() => cards(page).count()).toBeLessThanOrEqual(MOST_MOUNTED)
 
   // A card in the middle is drawn once it is reached.
   await view(page).evaluate((el) => el.scrollTo(0, el.scrollHeight / 2))

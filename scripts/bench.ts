@@ -232,7 +232,7 @@ interface OrderFigures {
   appendLongest: number
   scrollLongest: number
   domNodes: number
-  /** Order cards mounted once all rows are loaded (the list mounts those near the screen). */
+  /** Order cards mounted once all rows are loaded and the list has settled (it mounts those near the screen). */
   mountedCards: number
   /** The most order cards mounted at once while scrolling. */
   mostMountedScrolling: number
@@ -341,6 +341,18 @@ async function orderFigures(browser: Browser, origin: string, session: Session):
       )
     }
     const appendLongest = await longestSince(page, appendFrom)
+    // The list mounts the cards near the screen a few frames after a page comes: count once the
+    // number of cards has held for 30 frames.
+    await page.evaluate(async () => {
+      const cards = document.getElementsByClassName('hour-card')
+      let held = 0
+      let last = -1
+      for (let frame = 0; frame < 600 && held < 30; frame++) {
+        await new Promise((r) => requestAnimationFrame(r))
+        held = cards.length === last ? held + 1 : 0
+        last = cards.length
+      }
+    })
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
     const mountedCards = await page.evaluate(() => document.getElementsByClassName('hour-card').length)
     const rows = await rowCount()

@@ -30,9 +30,12 @@ describe('windowing in a laid-out list', () => {
   let scroller: HTMLElement
   let observers: Array<{ callback: ResizeObserverCallback; targets: Set<Element> }>
   let wrapper: VueWrapper | undefined
+  let frameAsks: ReturnType<typeof vi.spyOn>
+  let hidden: boolean
 
   beforeEach(() => {
     vi.useFakeTimers()
+    frameAsks = vi.spyOn(window, 'requestAnimationFrame')
     observers = []
     vi.stubGlobal(
       'ResizeObserver',
@@ -53,7 +56,11 @@ describe('windowing in a laid-out list', () => {
       },
     )
     scroller = document.createElement('div')
-    Object.defineProperty(scroller, 'clientHeight', { get: () => 600 })
+    hidden = false
+    Object.defineProperty(scroller, 'clientHeight', { get: () => (hidden ? 0 : 600) })
+    // A hidden page has no boxes.
+    const rects = scroller.getClientRects.bind(scroller)
+    scroller.getClientRects = () => (hidden ? ([] as unknown as DOMRectList) : rects())
     document.body.append(scroller)
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const top = this.classList.contains('list') ? -scroller.scrollTop : 0
@@ -77,7 +84,9 @@ describe('windowing in a laid-out list', () => {
           'div',
           { ref: list, class: 'list' },
           parts.value.map((p) =>
-            p.kind === 'gap' ? h('div', { key: p.key, 'data-window-spacer': '', style: { height: `${p.height}px` } }) : h('div', { key: p.key, 'data-id': p.row.id }),
+            p.kind === 'gap'
+              ? h('div', { key: p.key, 'data-window-spacer': '', style: { height: `${p.height}px` } })
+              : h('div', { key: p.key, 'data-id': p.row.id, 'data-drawn': String(p.drawn) }),
           ),
         )
     },
@@ -89,19 +98,40 @@ describe('windowing in a laid-out list', () => {
     await nextTick()
   }
   const mounted = () => [...scroller.querySelectorAll<HTMLElement>('[data-id]')].map((e) => Number(e.dataset.id))
+  const drawn = () => [...scroller.querySelectorAll<HTMLElement>('[data-drawn="true"]')].map((e) => Number(e.dataset.id))
   const spacers = () => [...scroller.querySelectorAll<HTMLElement>('[data-window-spacer]')].map((e) => e.style.height)
-  async function frames(n: number) {
-    const seen: number[][] = []
-    for (let i = 0; i < n; i++) {
+
+  /**
+   * Runs frames until nothing changes; gives the rows in the order they were mounted, and
+   * checks that no frame mounts more than one row and that each is drawn from the next frame on.
+   */
+  async function settle(): Promise<number[]> {
+    const order: number[] = []
+    let before = mounted()
+    let undrawn = before.filter((id) => !drawn().includes(id))
+    let asks = frameAsks.mock.calls.length
+    for (let i = 0; i < 100; i++) {
       vi.advanceTimersToNextFrame()
       await nextTick()
-      seen.push(mounted())
+      const now = mounted()
+      const added = now.filter((id) => !before.includes(id))
+      expect(added.length).toBeLessThanOrEqual(1)
+      expect(undrawn.filter((id) => now.includes(id) && !drawn().includes(id))).toEqual([])
+      order.push(...added)
+      undrawn = added
+      // Settled: nothing changed, and the list asks for no further frame.
+      if (!added.length && now.length === before.length && now.every((id) => drawn().includes(id)) && frameAsks.mock.calls.length === asks) return order
+      asks = frameAsks.mock.calls.length
+      before = now
     }
-    return seen
+    throw new Error('the window does not settle')
   }
+  /** A scroll, and the rest of the frame it comes in. */
   async function scrollTo(top: number) {
     scroller.scrollTop = top
     scroller.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    vi.advanceTimersToNextFrame()
     await nextTick()
   }
   const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i)
@@ -116,25 +146,35 @@ describe('windowing in a laid-out list', () => {
     observers[0].callback(entries, observers[0] as unknown as ResizeObserver)
   }
 
-  it('mounts the row filling the screen first, then one row a frame up to the overscan, and stands in for the rest', async () => {
+  it('mounts the row filling the screen first, then the rest of the screen and the overscan, and stands in for the rest', async () => {
     await show(30, 1000)
     expect(mounted()).toEqual([10])
-    const seen = await frames(12)
-    expect(seen.slice(0, 5)).toEqual([range(10, 12), range(10, 13), range(10, 14), range(10, 15), range(10, 16)])
-    expect(seen.at(-1)).toEqual(range(8, 18))
+    expect(drawn()).toEqual([])
+    expect(await settle()).toEqual([11, 12, 13, 14, 15, 16, 17, 9, 8])
+    expect(mounted()).toEqual(range(8, 18))
     expect(spacers()).toEqual(['800px', '1200px'])
   })
 
-  it('after a jump mounts what is on screen, a row a frame, and lets the rows left behind go', async () => {
+  it('after a jump mounts what is on screen, keeps the rows left behind for a while, and lets them go', async () => {
     await show(30, 1000)
-    await frames(12)
+    await settle()
     await scrollTo(2400)
     expect(mounted()).toEqual([...range(8, 18), 24])
-    const seen = await frames(20)
-    const added = [[...range(8, 18), 24], ...seen].map((now, i, all) => (i ? now.filter((id) => !all[i - 1].includes(id)).length : 0))
-    expect(Math.max(...added)).toBe(1)
-    expect(seen.at(-1)).toEqual(range(22, 30))
+    expect(await settle()).toEqual([25, 26, 27, 28, 29, 23, 22])
+    expect(mounted()).toEqual(range(22, 30))
     expect(spacers()).toEqual(['2200px', '0px'])
+  })
+
+  it('gives rows that come while the page is hidden from the top, and follows the screen once it shows', async () => {
+    hidden = true
+    await show(30)
+    expect(await settle()).toEqual([1, 2])
+    hidden = false
+    scroller.scrollTop = 1000
+    observers[0].callback([{ target: scroller, contentRect: { width: 375, height: 600 } } as unknown as ResizeObserverEntry], observers[0] as unknown as ResizeObserver)
+    await settle()
+    expect(mounted()).toEqual(range(8, 18))
+    expect(drawn()).toEqual(range(8, 18))
   })
 
   it.each([
@@ -143,10 +183,11 @@ describe('windowing in a laid-out list', () => {
   ])('%s', async (_name, anchors, scrollTop) => {
     vi.stubGlobal('CSS', { supports: () => anchors })
     await show(30, 1000)
-    await frames(12)
+    await settle()
     // Two rows above the screen are taller than counted, two below it shorter: the estimate stays.
     await measure({ 8: 150, 9: 150, 16: 50, 17: 50 })
-    await frames(1)
+    vi.advanceTimersToNextFrame()
+    await nextTick()
     expect(scroller.scrollTop).toBe(scrollTop)
     if (!anchors) {
       expect(mounted()).toEqual(range(8, 18))

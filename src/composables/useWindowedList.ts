@@ -4,8 +4,10 @@ import { computed, onBeforeUnmount, onMounted, onUpdated, shallowRef, watch, typ
 // heights, measured once a row has been drawn and estimated until then. The page keeps its own
 // scrolling, so a reach of the bottom and the scroll bar behave as with every row there.
 //
-// Mounting a row is the costly part, so one frame mounts one row: at a scroll the row that fills
-// most of the screen if it is not mounted yet, in each later frame one more, the rest of the
+// Mounting a row and drawing it are the costly parts, so a frame does one of them for one row:
+// a row is mounted with its content held back from drawing, and drawn from the next frame on
+// (the browser then draws it once it is near the screen). At a scroll the row that fills most of
+// the screen is mounted if it is not yet; in each later frame one more row, the rest of the
 // screen first; rows that are no longer needed go a few per frame. After a jump the rows left
 // behind stay mounted as a part of their own until they are gone.
 
@@ -167,8 +169,12 @@ interface Geometry {
   /** The list's top within the scrolled content. */
   listTop: number
 }
+const atTop: Geometry = { scrollTop: 0, viewport: 0, listTop: 0 }
 
-export type WindowPart<T> = { kind: 'gap'; key: symbol; height: number } | { kind: 'row'; key: PropertyKey; row: T; index: number }
+export type WindowPart<T> =
+  | { kind: 'gap'; key: symbol; height: number }
+  /** `drawn` false: mounted in this frame, its content not drawn until the next. */
+  | { kind: 'row'; key: PropertyKey; row: T; index: number; drawn: boolean }
 
 /** Attribute that marks the spacers among the list element's children. */
 export const spacerAttribute = 'data-window-spacer'
@@ -181,6 +187,9 @@ const gapKey = (i: number) => (gapKeys[i] ??= Symbol(`gap${i}`))
 export function useWindowedList<T>(options: WindowedListOptions<T>) {
   const list = options.list
   const spans = shallowRef<Span[]>([])
+  const drawn = shallowRef(new Set<PropertyKey>())
+  /** Rows mounted whose drawing waits for the next frame. */
+  let waiting = new Set<PropertyKey>()
   const offsets = shallowRef<number[]>([0])
   const measured = new Map<PropertyKey, number>()
   let estimate = options.estimate
@@ -200,7 +209,10 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     let from = 0
     for (const s of spans.value) {
       out.push({ kind: 'gap', key: gapKey(out.length), height: offsetAt(s.start) - offsetAt(from) })
-      for (let i = s.start; i < Math.min(s.end, all.length); i++) out.push({ kind: 'row', key: options.key(all[i]), row: all[i], index: i })
+      for (let i = s.start; i < Math.min(s.end, all.length); i++) {
+        const key = options.key(all[i])
+        out.push({ kind: 'row', key, row: all[i], index: i, drawn: drawn.value.has(key) })
+      }
       from = s.end
     }
     out.push({ kind: 'gap', key: gapKey(out.length), height: Math.max(0, offsetAt(all.length) - offsetAt(from)) })
@@ -213,7 +225,8 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
 
   /**
    * What the screen shows of the list now: undefined while the page is hidden (the last
-   * geometry stands), 'unlaid' where the browser lays nothing out (every row is mounted then).
+   * geometry stands, or the list's top before there is one), 'unlaid' where the browser lays
+   * nothing out (every row is mounted and drawn then).
    */
   function readGeometry(): Geometry | 'unlaid' | undefined {
     const el = options.scroller()
@@ -240,32 +253,54 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
    */
   function update(step: Step | ((shown: Screen) => Step), read: boolean): boolean {
     const count = rows.value.length
-    const g = (read || !last ? readGeometry() : last) ?? last
-    if (g === 'unlaid' || g === undefined) {
+    const g = (read || !last ? readGeometry() : last) ?? last ?? atTop
+    if (g === 'unlaid') {
       const all = count ? [{ start: 0, end: count }] : []
       if (!sameSpans(spans.value, all)) spans.value = all
+      drawn.value = new Set(rows.value.map(options.key))
+      waiting = new Set()
       return false
     }
     const shown = screen(g)
     const next = nextSpans(spans.value, shown, count, options.overscan, typeof step === 'function' ? step(shown) : step)
     const changed = !sameSpans(spans.value, next)
-    if (changed) spans.value = next
+    if (changed) {
+      spans.value = next
+      holdNewRows()
+    }
     if (!sameSpans(next, nextSpans(next, shown, count, options.overscan, { grow: count, drop: count }))) schedule()
     return changed
   }
   const focusOnly: Step = { grow: 0, drop: 0 }
-  // The rest of the screen first; then rows no longer needed go, and then the window grows.
-  const frameStep = (shown: Screen): Step => (covers(spans.value, shown.span) ? { grow: 0, drop: DROP_PER_FRAME } : { grow: GROW_PER_FRAME, drop: 0 })
+  // The row that fills the screen alone, if it is missing; else the rest of the screen; then
+  // rows no longer needed go, and then the window grows.
+  function frameStep(shown: Screen): Step {
+    if (!covers(spans.value, { start: shown.focus, end: shown.focus + 1 })) return focusOnly
+    return covers(spans.value, shown.span) ? { grow: 0, drop: DROP_PER_FRAME } : { grow: GROW_PER_FRAME, drop: 0 }
+  }
 
   // One frame's work: heights measured since the last frame, then one step; nothing more when
   // a scroll has already changed the window in this frame. Changing the window inside the resize
   // observer's turn would make it report again within the same frame, so that waits too.
   let frame = 0
   let remeasure = false
+  /** The scroller changed size (shown again, turned): the next frame reads the screen afresh. */
+  let resized = false
   let scrolledWindow = false
   function schedule() {
     if (frame || typeof requestAnimationFrame !== 'function') return
     frame = requestAnimationFrame(tick)
+  }
+
+  /** Rows just mounted wait to be drawn; rows gone are forgotten. */
+  function holdNewRows() {
+    const mounted = new Set<PropertyKey>()
+    const all = rows.value
+    for (const s of spans.value) for (let i = s.start; i < Math.min(s.end, all.length); i++) mounted.add(options.key(all[i]))
+    const stillDrawn = new Set([...drawn.value].filter((k) => mounted.has(k)))
+    if (stillDrawn.size !== drawn.value.size) drawn.value = stillDrawn
+    waiting = new Set([...mounted].filter((k) => !stillDrawn.has(k)))
+    if (waiting.size) schedule()
   }
 
   function tick() {
@@ -274,13 +309,23 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
       remeasure = false
       applyMeasures()
     }
+    const read = resized
+    resized = false
     if (scrolledWindow) {
       scrolledWindow = false
-      update(focusOnly, false)
+      update(focusOnly, read)
       schedule()
       return
     }
-    if (!update(frameStep, false)) update({ grow: GROW_PER_FRAME, drop: 0 }, false)
+    if (waiting.size) {
+      drawn.value = new Set([...drawn.value, ...waiting])
+      waiting = new Set()
+      // Reading the screen waits for the next frame too.
+      resized = read
+      schedule()
+      return
+    }
+    if (!update(frameStep, read)) update({ grow: GROW_PER_FRAME, drop: 0 }, false)
   }
 
   function applyMeasures() {
@@ -311,6 +356,7 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     let changed = false
     for (const entry of entries) {
       if (entry.target === watchedScroller) {
+        resized = true
         changed = true
         continue
       }
