@@ -232,8 +232,12 @@ interface OrderFigures {
   appendLongest: number
   scrollLongest: number
   domNodes: number
-  /** Order cards in the page once all rows are loaded. */
-  drawnCards: number
+  /** Order cards mounted once all rows are loaded and the list has settled (it mounts those near the screen). */
+  mountedCards: number
+  /** The most order cards mounted at once while scrolling. */
+  mostMountedScrolling: number
+  /** Rows the list holds. */
+  rows: number
   p95Frame: number
   frames: number
 }
@@ -255,11 +259,16 @@ const longestSince = (page: Page, since: number) =>
     return tasks.filter((e) => e.start >= t).reduce((m, e) => Math.max(m, e.duration), 0)
   }, since)
 
-/** Scrolls the container by `step` pixels a frame for `frames` frames and keeps the frame times. */
-async function sweep(page: Page, from: number, step: number, frames: number): Promise<number[]> {
+/**
+ * Scrolls the container by `step` pixels a frame for `frames` frames; keeps the frame times and
+ * the most order cards mounted in any frame.
+ */
+async function sweep(page: Page, from: number, step: number, frames: number): Promise<{ times: number[]; mostCards: number }> {
   return page.evaluate(
     async ([sel, top, by, count]) => {
       const el = document.querySelector(sel) as HTMLElement
+      const cards = el.getElementsByClassName('hour-card')
+      let mostCards = 0
       el.scrollTop = top
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
       const times: number[] = []
@@ -269,6 +278,7 @@ async function sweep(page: Page, from: number, step: number, frames: number): Pr
         const tick = (now: number) => {
           times.push(now - last)
           last = now
+          mostCards = Math.max(mostCards, cards.length)
           el.scrollTop += by
           if (++n < count) requestAnimationFrame(tick)
           else done()
@@ -278,7 +288,7 @@ async function sweep(page: Page, from: number, step: number, frames: number): Pr
           requestAnimationFrame(tick)
         })
       })
-      return times
+      return { times, mostCards }
     },
     [orderTab, from, step, frames] as const,
   )
@@ -309,9 +319,10 @@ async function orderFigures(browser: Browser, origin: string, session: Session):
     await page.locator(`${orderTab} .hour-card`).first().waitFor({ state: 'visible', timeout: 60_000 })
 
     // Appending: each reach of the bottom brings the next page of ten. The page is driven with
-    // its own DOM calls only: a Playwright locator query over 36,000 nodes is itself a long task.
-    // Rows the list holds, drawn as cards or not yet (every row carries its item id).
-    const rowCount = () => page.evaluate(() => document.querySelectorAll('[data-item-id]').length)
+    // its own DOM calls only, so that the bench's own queries add no work of their own.
+    // The rows the list holds, mounted as cards or not (the list names their number).
+    const rowsOf = (sel: string) => Number(document.querySelector<HTMLElement>(`${sel} [data-rows]`)?.dataset.rows ?? 0)
+    const rowCount = () => page.evaluate(rowsOf, orderTab)
     const appendFrom = await page.evaluate(() => performance.now())
     for (let shown = await rowCount(); shown < ORDERS; shown = await rowCount()) {
       await page.evaluate(async (sel) => {
@@ -322,11 +333,29 @@ async function orderFigures(browser: Browser, origin: string, session: Session):
         el.scrollTo(0, el.scrollHeight)
       }, orderTab)
       // A live collection and a slow poll: the waiting must not itself load the page.
-      await page.waitForFunction((before) => document.querySelectorAll('[data-item-id]').length > before, shown, { timeout: 60_000, polling: 100 })
+      // A slow poll: the waiting must not itself load the page.
+      await page.waitForFunction(
+        ([sel, before]) => Number(document.querySelector<HTMLElement>(`${sel} [data-rows]`)?.dataset.rows ?? 0) > before,
+        [orderTab, shown] as const,
+        { timeout: 60_000, polling: 100 },
+      )
     }
     const appendLongest = await longestSince(page, appendFrom)
+    // The list mounts the cards near the screen a few frames after a page comes: count once the
+    // number of cards has held for 30 frames.
+    await page.evaluate(async () => {
+      const cards = document.getElementsByClassName('hour-card')
+      let held = 0
+      let last = -1
+      for (let frame = 0; frame < 600 && held < 30; frame++) {
+        await new Promise((r) => requestAnimationFrame(r))
+        held = cards.length === last ? held + 1 : 0
+        last = cards.length
+      }
+    })
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
-    const drawnCards = await page.evaluate(() => document.getElementsByClassName('hour-card').length)
+    const mountedCards = await page.evaluate(() => document.getElementsByClassName('hour-card').length)
+    const rows = await rowCount()
 
     // Scrolling: a brisk finger's pace at the top, the middle and the end of the list.
     const scrollFrom = await page.evaluate(() => performance.now())
@@ -337,9 +366,14 @@ async function orderFigures(browser: Browser, origin: string, session: Session):
     const step = 60
     const frames = 240
     const times: number[] = []
-    for (const from of [0, Math.round(height / 2), Math.max(0, height - step * frames)]) times.push(...(await sweep(page, from, step, frames)))
+    let mostMountedScrolling = 0
+    for (const from of [0, Math.round(height / 2), Math.max(0, height - step * frames)]) {
+      const run = await sweep(page, from, step, frames)
+      times.push(...run.times)
+      mostMountedScrolling = Math.max(mostMountedScrolling, run.mostCards)
+    }
     const scrollLongest = await longestSince(page, scrollFrom)
-    return { appendLongest, scrollLongest, domNodes, drawnCards, p95Frame: percentile(times, 95), frames: times.length }
+    return { appendLongest, scrollLongest, domNodes, mountedCards, mostMountedScrolling, rows, p95Frame: percentile(times, 95), frames: times.length }
   } finally {
     await context.close()
   }
@@ -397,7 +431,8 @@ async function main() {
       rows.push(
         [`${ORDERS} orders: longest task while pages are appended (${CPU_SLOWDOWN}× CPU)`, longest(orders.appendLongest)],
         [`${ORDERS} orders: longest task while scrolling (${CPU_SLOWDOWN}× CPU)`, longest(orders.scrollLongest)],
-        [`${ORDERS} orders: DOM nodes (order cards in the page)`, `${orders.domNodes.toLocaleString('en-US')} (${orders.drawnCards})`],
+        [`${ORDERS} orders: DOM nodes (order cards mounted of rows listed)`, `${orders.domNodes.toLocaleString('en-US')} (${orders.mountedCards} of ${orders.rows})`],
+        [`${ORDERS} orders: most order cards mounted at once while scrolling`, String(orders.mostMountedScrolling)],
         [`${ORDERS} orders: p95 frame while scrolling (${orders.frames} frames, ${CPU_SLOWDOWN}× CPU)`, orders.p95Frame.toFixed(1) + ' ms'],
       )
     }

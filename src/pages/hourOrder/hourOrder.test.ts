@@ -254,6 +254,52 @@ describe('instant-delivery order page', () => {
   })
 })
 
+describe('the place in the list', () => {
+  const scroller = () => navigator.currentPage()!.scrollEl!
+  const listFrom = (app: TestApp) => app.wrapper.findAllComponents({ name: 'hourOrderList' })[0]
+
+  it.each([
+    ['a status tab', (app: TestApp) => tapTab(app, '待发货'), 0],
+    ['the kind filter', async (app: TestApp) => {
+      app.wrapper.findAllComponents({ name: 'van-dropdown-item' })[0].vm.$emit('change', 1)
+      await app.settle()
+    }, 0],
+    ['a new day', async (app: TestApp) => {
+      app.wrapper.findAllComponents({ name: 'van-calendar' })[0].vm.$emit('confirm', new Date(2025, 2, 7))
+      await app.settle()
+    }, 0],
+    ['a search', (app: TestApp) => search(app, 'QV123'), 0],
+    ['the other segment', async (app: TestApp) => {
+      byText(app, '.order-head__segment', 'Quorvel币订单').click()
+      await app.settle()
+    }, 0],
+    ['a card action', async (app: TestApp) => {
+      listFrom(app).vm.$emit('getOrder')
+      await app.settle()
+    }, 900],
+    ['a show', async (app: TestApp) => {
+      await app.go(() => navigator.switchTab('/pages/mine/mine'))
+      await app.go(() => navigator.switchTab('/pages/hourOrder/hourOrder'))
+    }, 900],
+  ] as Array<[string, (app: TestApp) => Promise<void>, number]>)('after %s the first page shows from scroll %i', async (_name, act, top) => {
+    const app = await open()
+    scroller().scrollTop = 900
+    const lists = app.api.to(LIST).length + app.api.to(COINS).length
+    await act(app)
+    expect(app.api.to(LIST).length + app.api.to(COINS).length).toBe(lists + 1)
+    expect(scroller().scrollTop).toBe(top)
+  })
+
+  it('keeps the place when the new filter cannot be loaded', async () => {
+    const app = await open()
+    scroller().scrollTop = 900
+    app.api.reply(`GET ${LIST}`, ok(null), { fail: 'request:fail' })
+    await tapTab(app, '待发货')
+    expect(scroller().scrollTop).toBe(900)
+    expect(cards(app)).toHaveLength(10)
+  })
+})
+
 describe('hand-over from the home page', () => {
   it('lands on the order on the first load, also when the tab was never shown', async () => {
     const app = await open(undefined, { entry: '/pages/index/index' })
