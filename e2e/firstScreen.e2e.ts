@@ -34,3 +34,20 @@ test('the page names every script and style of the first screen, so none waits f
   expect(fetched.length).toBeGreaterThan(2)
   expect(fetched.filter((url) => !named.has(url))).toEqual([])
 })
+
+test('a fresh start passes the home page without fetching its workbench pictures, which a logged-in start shows', async ({ page, standin }) => {
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname)
+  })
+  await measureFirstScreen(page)
+  const workbench = ['shangping', 'hexiao', 'baobiao', 'tixian'].map((name) => `/static/images/${name}.png`)
+  expect(pictures.filter((p) => workbench.includes(p))).toEqual([])
+
+  await useSession(page, await standin.login())
+  await page.goto('/')
+  const icons = page.locator('.page-host[data-route="/pages/index/index"] .workbench__icon')
+  await expect(icons).toHaveCount(11)
+  // Every picture is in, drawn at its size.
+  await expect.poll(() => icons.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+})

@@ -1,5 +1,6 @@
-// Renders every scripts/icons/**/NAME.svg to public/static/images/**/NAME.png (at 2x),
-// so the pictures the screens name are drawn from sources kept in the repo.
+// Renders every scripts/icons/**/NAME.svg to public/static/images/**/NAME.png (at 2x, or at the
+// scale its root names in data-scale), so the pictures the screens name are drawn from sources
+// kept in the repo.
 // A source named NAME.jpg.svg becomes the JPEG picture NAME.jpg. A source whose root carries
 // data-sizes="192 512" becomes one square NAME-SIZE.png per size, SIZE pixels wide (app icons).
 // Run: npx tsx scripts/render-icons.ts [part of a source path, to draw only those]
@@ -48,6 +49,6 @@ for (const file of walk(srcDir).filter((f) => !only || f.includes(only))) {
   const out = join(outDir, relative(srcDir, file)).replace(/\.svg$/, jpeg ? '' : '.png')
   const sizes = /data-sizes="([\d ]+)"/.exec(svg)?.[1].trim().split(/\s+/).map(Number)
   if (sizes) for (const size of sizes) await draw(svg, w, h, size / w, out.replace(/\.png$/, `-${size}.png`), false)
-  else await draw(svg, w, h, 2, out, jpeg)
+  else await draw(svg, w, h, Number(/data-scale="([\d.]+)"/.exec(svg)?.[1] ?? 2), out, jpeg)
 }
 await browser.close()
