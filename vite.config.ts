@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -33,42 +33,16 @@ function iconFontAsFile(): Plugin {
 }
 
 // The app always opens on the home page, and without a session its first request opens the login
-// page; the router asks for their chunks only once the app's own code has run. Naming them (with
-// the chunks they import and their styles) in the page lets the browser fetch them alongside the
-// app's code instead of one round trip after another.
-function preloadFirstPages(...entries: string[]): Plugin {
-  return {
-    name: 'preload-first-pages',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunks = new Map<string, Rolldown.OutputChunk>()
-        for (const out of Object.values(ctx.bundle ?? {})) if (out.type === 'chunk') chunks.set(out.fileName, out)
-        const pages = [...chunks.values()].filter((c) => entries.some((e) => c.facadeModuleId?.endsWith(e)))
-        const js = new Set<string>()
-        const css = new Set<string>()
-        const visit = (chunk: Rolldown.OutputChunk) => {
-          if (chunk.isEntry || js.has(chunk.fileName)) return
-          js.add(chunk.fileName)
-          chunk.viteMetadata?.importedCss.forEach((f) => css.add(f))
-          chunk.imports.forEach((f) => chunks.get(f) && visit(chunks.get(f)!))
-        }
-        pages.forEach(visit)
-        const tags: HtmlTagDescriptor[] = [...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' }))
-        for (const f of css) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` }, injectTo: 'head' })
-        return tags
-      },
-    },
-  }
-}
+// page. Both pages, the code they use and the app's own come as one chunk (and one stylesheet),
+// which the page names: a phone on a slow network waits for one round of requests, not one for
+// each small shared module. The other pages stay chunks of their own, loaded when first opened.
+const firstScreen = /\/src\/(main\.ts|pages\/(index|login)\/index\.vue)$/
 
 const kitDialog = fileURLToPath(new URL('./src/components/kitDialog/kitDialog.vue', import.meta.url))
 
 export default defineConfig({
   plugins: [
     iconFontAsFile(),
-    preloadFirstPages('/src/pages/index/index.vue', '/src/pages/login/index.vue'),
     vue(),
     // Vant per component: each page chunk carries only the controls it uses. The kit's dialog
     // comes through our own wrapper, which names it by its title.
@@ -80,6 +54,11 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: 'first', test: firstScreen }] },
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -2,15 +2,18 @@
 // Prints one table: first-screen bytes, Lighthouse (mobile preset) on the login page of a fresh
 // start and on the home page of a logged-in operator, and the 500-order list at 4× CPU.
 //
-//   npm run bench [-- --runs N] [--dist FOLDER] [--no-build] [--only first|lighthouse|orders]
+//   npm run bench [-- --runs N] [--dist FOLDER] [--no-build] [--only first|lighthouse|orders] [--save FOLDER]
 //
 // --runs     Lighthouse runs per page (default 3); the table shows the median of each figure
 // --dist     build folder under the project to build into and serve (default dist)
 // --no-build serve the folder as it is
 // --only     measure one part alone
+// --save     write each Lighthouse report (JSON) into this folder, to see what a figure is made of
 // Chromium comes from CHROMIUM_PATH or `chromium` on PATH.
 import { spawn, spawnSync, execSync, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
@@ -25,6 +28,7 @@ const runs = Math.max(1, Number(option('--runs') ?? 3) || 3)
 const distFolder = option('--dist') ?? 'dist'
 const build = !args.includes('--no-build')
 const only = option('--only')
+const saveFolder = option('--save')
 const measures = (part: 'first' | 'lighthouse' | 'orders') => !only || only === part
 
 const ORDERS = 500
@@ -168,11 +172,15 @@ async function lighthouseOnce(url: string, origin: string, storage?: Record<stri
   }
 }
 
-async function lighthouseFigures(url: string, origin: string, storage?: Record<string, unknown>): Promise<LighthouseFigures> {
+async function lighthouseFigures(name: string, url: string, origin: string, storage?: Record<string, unknown>): Promise<LighthouseFigures> {
   const all: Array<Omit<LighthouseFigures, 'failed'>> = []
   const failed = new Set<string>()
   for (let i = 0; i < runs; i++) {
     const lhr = await lighthouseOnce(url, origin, storage)
+    if (saveFolder) {
+      mkdirSync(saveFolder, { recursive: true })
+      writeFileSync(join(saveFolder, `${name}-${i + 1}.json`), JSON.stringify(lhr))
+    }
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     all.push({
       performance: lhr.categories.performance?.score ?? NaN,
@@ -401,6 +409,11 @@ async function main() {
     }
   }
   const { url: origin, child } = await startStandin()
+  let stopping = false
+  // A stand-in gone mid-run shows only as refused connections: say so where it happened.
+  child.on('exit', (code, signal) => {
+    if (!stopping) process.stderr.write(`stand-in exited during the bench (code ${code}, signal ${signal})\n`)
+  })
   const browser = await chromium.launch({ executablePath, args: chromeFlags })
   try {
     const rows: Array<[string, string]> = []
@@ -415,8 +428,8 @@ async function main() {
     const session = await login(origin)
     if (measures('lighthouse')) {
       process.stderr.write(`Lighthouse: ${runs} run(s) per page...\n`)
-      const loginLh = lighthouseCell(await lighthouseFigures(origin + '/', origin))
-      const homeLh = lighthouseCell(await lighthouseFigures(origin + '/', origin, storageOf(session, true)))
+      const loginLh = lighthouseCell(await lighthouseFigures('login', origin + '/', origin))
+      const homeLh = lighthouseCell(await lighthouseFigures('home', origin + '/', origin, storageOf(session, true)))
       rows.push(
         [`login (fresh start): Lighthouse performance, median of ${runs}`, loginLh[0]],
         [`login (fresh start): Lighthouse accessibility, median of ${runs}`, loginLh[1]],
@@ -439,6 +452,7 @@ async function main() {
     console.log('| measure | value |\n|---|---|\n' + rows.map(([k, v]) => `| ${k} | ${v} |`).join('\n'))
   } finally {
     await browser.close()
+    stopping = true
     child.kill()
   }
 }

@@ -15,11 +15,18 @@ app.use(pinia)
 useSessionStore(pinia)
 installRuntime(app)
 followTabSwitches()
-navigator.launch(entryPage)
 installHistoryBack()
 app.mount('#app')
-// Registered at start, so the first notice need not wait for it and a tapped notice reaches the page.
-void appWorkerRegistration()
+// The entry page draws in a task of its own, after the app root's: a slow phone gets to paint
+// and to answer a tap between the two instead of being held by one long start.
+setTimeout(() => {
+  navigator.launch(entryPage)
+  // Registered at start, so the first notice need not wait for it and a tapped notice reaches the
+  // page (which is there by now); once the page has loaded, as the first screen needs nothing of
+  // it. A notice shown before then registers it itself.
+  if (document.readyState === 'complete') void appWorkerRegistration()
+  else window.addEventListener('load', () => void appWorkerRegistration(), { once: true })
+})
 
 // Handle for browser tests and debugging: the navigator and the store.
 ;(window as unknown as { __app: unknown }).__app = { navigator, store: useSessionStore(pinia) }

@@ -19,8 +19,8 @@ const understock45 = (api: FakeApi) =>
     return ok({ datas: rows((page - 1) * 20 + 1, Math.max(0, Math.min(20, 45 - (page - 1) * 20))), totalCount: 45 })
   })
 
-function home(isCoupon = 2, script?: (api: FakeApi) => void) {
-  return mountApp({
+async function home(isCoupon = 2, script?: (api: FakeApi) => void) {
+  const app = await mountApp({
     session: { isCoupon },
     script(api) {
       api.reply('GET /businessManager/getBusinessStatus', status(1))
@@ -33,6 +33,9 @@ function home(isCoupon = 2, script?: (api: FakeApi) => void) {
       script?.(api)
     },
   })
+  // The cards draw in the task after the header.
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+  return app
 }
 
 const showPaths = [
