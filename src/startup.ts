@@ -43,11 +43,20 @@ export async function setPermissions(): Promise<void> {
     return
   }
   if (!off) return
+  // At a start the check answers within the task that draws the app; the notice then mounts in
+  // a task of its own, so a slow phone is not held by both at once.
+  await yieldToBrowser()
   const go = await modal().system({ title: permissionTitle, content: permissionText, showCancel: false, confirmText: '去设置' })
   if (!go) return
   await notifyPermission()
     .openSettings()
     .catch((e: unknown) => console.log('打开通知设置失败:', e))
+}
+
+/** Lets the browser run what waits (a paint, a tap) before going on, where it offers that. */
+function yieldToBrowser(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve()
 }
 
 function installPushHandler(): void {
