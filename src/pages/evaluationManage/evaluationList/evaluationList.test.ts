@@ -169,4 +169,27 @@ describe('customer reviews', () => {
     expect(cards(app)[0].textContent).toContain('商家回复: 已回复')
     expect(button(cards(app)[0], '回复')).toBeUndefined()
   })
+
+  it('never splits a character, at the 200 ms cut or at a save right after a paste', async () => {
+    vi.useFakeTimers()
+    const app = await open((api) => {
+      api.reply('GET ' + pagePath, () => pageOf([review(7)]))
+      api.reply('GET /userEvaluate/replyEvaluate', () => ok(null, '回复成功'))
+    })
+    button(cards(app)[0], '回复').click()
+    await app.settle()
+    const area = app.page().querySelector<HTMLTextAreaElement>('.modal__area')!
+    area.value = 'a'.repeat(299) + '😀'
+    area.dispatchEvent(new Event('input'))
+    await vi.advanceTimersByTimeAsync(200)
+    await app.settle()
+    expect(area.value).toBe('a'.repeat(299))
+
+    area.value = 'b'.repeat(299) + '😀b'
+    area.dispatchEvent(new Event('input'))
+    await app.settle()
+    button(app.page(), '保存').click()
+    await app.settle()
+    expect(app.api.last('/userEvaluate/replyEvaluate')!.query.replyContent).toBe('b'.repeat(299))
+  })
 })
