@@ -33,7 +33,7 @@ async function home(isCoupon = 2, script?: (api: FakeApi) => void) {
       script?.(api)
     },
   })
-  // The cards draw in the task after the header.
+  // The cards draw in the two tasks after the header.
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
   return app
 }
