@@ -97,6 +97,11 @@ describe('windowing in a laid-out list', () => {
     wrapper = mount(Host, { props: { rows: Array.from({ length: count }, (_, id) => ({ id })) }, attachTo: scroller })
     await nextTick()
   }
+  /** A frame, and the step the list takes in the task right after it. */
+  function nextFrame() {
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(1)
+  }
   const mounted = () => [...scroller.querySelectorAll<HTMLElement>('[data-id]')].map((e) => Number(e.dataset.id))
   const drawn = () => [...scroller.querySelectorAll<HTMLElement>('[data-drawn="true"]')].map((e) => Number(e.dataset.id))
   const spacers = () => [...scroller.querySelectorAll<HTMLElement>('[data-window-spacer]')].map((e) => e.style.height)
@@ -111,7 +116,7 @@ describe('windowing in a laid-out list', () => {
     let undrawn = before.filter((id) => !drawn().includes(id))
     let asks = frameAsks.mock.calls.length
     for (let i = 0; i < 100; i++) {
-      vi.advanceTimersToNextFrame()
+      nextFrame()
       await nextTick()
       const now = mounted()
       const added = now.filter((id) => !before.includes(id))
@@ -130,8 +135,10 @@ describe('windowing in a laid-out list', () => {
   async function scrollTo(top: number) {
     scroller.scrollTop = top
     scroller.dispatchEvent(new Event('scroll'))
+    // The window follows in the task after the scroll event.
+    vi.advanceTimersByTime(0)
     await nextTick()
-    vi.advanceTimersToNextFrame()
+    nextFrame()
     await nextTick()
   }
   const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i)

@@ -4,7 +4,8 @@ import { computed, onBeforeUnmount, onMounted, onUpdated, shallowRef, watch, typ
 // heights, measured once a row has been drawn and estimated until then. The page keeps its own
 // scrolling, so a reach of the bottom and the scroll bar behave as with every row there.
 //
-// Mounting a row and drawing it are the costly parts, so a frame does one of them for one row:
+// Mounting a row and drawing it are the costly parts, so a frame does one of them for one row,
+// in a task of its own after the frame's rendering:
 // a row is mounted with its content held back from drawing, and drawn from the next frame on
 // (the browser then draws it once it is near the screen). At a scroll the row that fills most of
 // the screen is mounted if it is not yet; in each later frame one more row, the rest of the
@@ -279,17 +280,38 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     return covers(spans.value, shown.span) ? { grow: 0, drop: DROP_PER_FRAME } : { grow: GROW_PER_FRAME, drop: 0 }
   }
 
-  // One frame's work: heights measured since the last frame, then one step; nothing more when
-  // a scroll has already changed the window in this frame. Changing the window inside the resize
-  // observer's turn would make it report again within the same frame, so that waits too.
+  // One frame's work: heights measured since the last frame, then one step right after the
+  // frame; nothing more when a scroll has already changed the window since. Changing the window
+  // inside the resize observer's turn would make it report again within the same frame, so that
+  // waits too.
   let frame = 0
   let remeasure = false
   /** The scroller changed size (shown again, turned): the next frame reads the screen afresh. */
   let resized = false
   let scrolledWindow = false
+  // A step changes the list in a task of its own right after the frame that asked for it, not
+  // inside that frame's rendering: the frame's style, layout and paint of what came near the
+  // screen are not added to the step's own work in one long task.
+  let stepTimer: ReturnType<typeof setTimeout> | undefined
+  let gone = false
+  function afterFrame(step: () => void) {
+    stepTimer = setTimeout(() => {
+      stepTimer = undefined
+      if (!gone) step()
+    })
+  }
   function schedule() {
     if (frame || typeof requestAnimationFrame !== 'function') return
-    frame = requestAnimationFrame(tick)
+    frame = requestAnimationFrame(inFrame)
+  }
+  // Heights measured since the last frame go in before this frame paints, so that no row is
+  // shown out of its place; the step waits for the task after the frame.
+  function inFrame() {
+    if (remeasure) {
+      remeasure = false
+      applyMeasures()
+    }
+    afterFrame(tick)
   }
 
   /** Rows just mounted wait to be drawn; rows gone are forgotten. */
@@ -305,10 +327,8 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
 
   function tick() {
     frame = 0
-    if (remeasure) {
-      remeasure = false
-      applyMeasures()
-    }
+    // Heights measured since this frame's start go in with the next one.
+    if (remeasure) schedule()
     const read = resized
     resized = false
     if (scrolledWindow) {
@@ -403,8 +423,15 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     }
   }
 
+  // Scroll events come inside the frame's rendering: the window follows in the task after it.
+  let scrollPending = false
   function onScroll() {
-    if (update(focusOnly, true)) scrolledWindow = true
+    if (scrollPending) return
+    scrollPending = true
+    setTimeout(() => {
+      scrollPending = false
+      if (!gone && update(focusOnly, true)) scrolledWindow = true
+    })
   }
 
   watch(rows, (now) => {
@@ -430,7 +457,9 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
   onBeforeUnmount(() => {
     watchedScroller?.removeEventListener('scroll', onScroll)
     observer?.disconnect()
+    gone = true
     if (frame) cancelAnimationFrame(frame)
+    clearTimeout(stepTimer)
   })
 
   return { parts, heightOf }
