@@ -331,6 +331,9 @@ async function orderFigures(browser: Browser, origin: string, session: Session):
     // The rows the list holds, mounted as cards or not (the list names their number).
     const rowsOf = (sel: string) => Number(document.querySelector<HTMLElement>(`${sel} [data-rows]`)?.dataset.rows ?? 0)
     const rowCount = () => page.evaluate(rowsOf, orderTab)
+    // The test driver compiles its own helper script in the page at its first wait: that long
+    // task is the bench's, so it happens before the measuring starts.
+    await page.waitForFunction(() => true, undefined, { polling: 100 })
     const appendFrom = await page.evaluate(() => performance.now())
     for (let shown = await rowCount(); shown < ORDERS; shown = await rowCount()) {
       await page.evaluate(async (sel) => {
