@@ -109,6 +109,32 @@ describe('settlement card', () => {
     expect(app.path()).toBe(state)
   })
 
+  it('a record that comes after the operator began keeps what the operator typed and chose', async () => {
+    const app = await open(record, { recordDelay: 3000 })
+    fill(app, 'cardNo', '6222000011112222')
+    await app.go(async () => tapText(app, '对公', '.van-radio'))
+    await area(app, ['110000', '110100'], ['北京市', '北京市'])
+    await later(3000)
+    expect(app.page().querySelector<HTMLInputElement>('input[name="cardNo"]')!.value).toBe('6222000011112222')
+    expect(app.page().querySelector('.van-radio[aria-checked="true"]')?.textContent).toBe('对公')
+    expect(app.text()).toContain('北京市,北京市')
+    expect(row(app, 'bank-row')).toBe('请选择')
+    await pick(app, '结算开户银行名称', 1)
+    await pick(app, '开户支行名称', 1)
+    await save(app)
+    expect(sentBody(app)).toMatchObject({
+      merchantId: 'M1',
+      merchantName: '私房小馆',
+      cardNo: '6222000011112222',
+      settleType: 1,
+      province: '110000',
+      city: '110100',
+      parentBankCode: '102',
+      branchBankCode: '102440305',
+      settlePhotoA: 'A1',
+    })
+  })
+
   it('an open account saves as a change', async () => {
     const app = await open({ ...record, incomingStatus: '2' })
     await later(1100)
