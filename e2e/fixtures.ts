@@ -1,33 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import { spawn, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.unref()
-    srv.on('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number }
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitUp(url: string, child: ChildProcess): Promise<void> {
-  const until = Date.now() + 30_000
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error('stand-in exited early')
-    try {
-      const res = await fetch(url + '/__test/log')
-      if (res.ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  throw new Error('stand-in did not start')
-}
+import { startStandin } from '../scripts/standin'
 
 export interface ScriptedReply {
   code?: number
@@ -68,13 +40,7 @@ export const demo = {
 export const test = base.extend<{ standin: Standin }, { server: { url: string } }>({
   server: [
     async ({}, use) => {
-      const port = await freePort()
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts', '--test'], {
-        env: { ...process.env, PORT: String(port) },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      })
-      const url = `http://127.0.0.1:${port}`
-      await waitUp(url, child)
+      const { url, child } = await startStandin()
       await use({ url })
       child.kill()
     },

@@ -10,14 +10,14 @@
 // --only     measure one part alone
 // --save     write each Lighthouse report (JSON) into this folder, to see what a figure is made of
 // Chromium comes from CHROMIUM_PATH or `chromium` on PATH.
-import { spawn, spawnSync, execSync, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
+import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 import { measureFirstScreen } from './bench-firstScreen'
+import { findChromium, startStandin } from './standin'
 
 const args = process.argv.slice(2)
 const option = (name: string) => {
@@ -37,19 +37,11 @@ const CPU_SLOWDOWN = 4
 const demoAccount = 'fresh_demo'
 const demoPassword = process.env.DEMO_PASSWORD ?? 'Quorvel@2026'
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH')
-}
-
-const executablePath = chromiumPath()
+const executablePath =
+  findChromium() ??
+  (() => {
+    throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH')
+  })()
 const chromeFlags = [
   '--disable-gpu',
   '--disable-quic',
@@ -59,38 +51,6 @@ const chromeFlags = [
   '--disable-sync',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ]
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.on('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number }
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
-async function startStandin(): Promise<{ url: string; child: ChildProcess }> {
-  const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts', '--test'], {
-    env: { ...process.env, PORT: String(port), STANDIN_DIST: distFolder },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const url = `http://127.0.0.1:${port}`
-  const until = Date.now() + 30_000
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error('stand-in exited early')
-    try {
-      if ((await fetch(url + '/__test/log')).ok) return { url, child }
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  child.kill()
-  throw new Error('stand-in did not start')
-}
 
 interface Session {
   tokenValue: string
@@ -411,7 +371,7 @@ async function main() {
       throw new Error('build failed')
     }
   }
-  const { url: origin, child } = await startStandin()
+  const { url: origin, child } = await startStandin({ STANDIN_DIST: distFolder })
   let stopping = false
   // A stand-in gone mid-run shows only as refused connections: say so where it happened.
   child.on('exit', (code, signal) => {
