@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { overridePages } from '@/pages'
 import { mountApp } from '@/test/harness'
 import { navigator } from './navigator'
 import { layoutQuery } from './layoutQuery'
@@ -46,5 +47,24 @@ describe('layoutQuery', () => {
     expect(await layoutQuery.one('#a')).toBeNull()
     await app.go(() => navigator.back())
     expect((await layoutQuery.one('#a'))?.id).toBe('a')
+  })
+})
+
+describe('a page whose file cannot be fetched', () => {
+  afterEach(() => overridePages())
+
+  it('says the connection failed, keeps a way back and loads again on "重新加载"', async () => {
+    let fails = true
+    overridePages((path) => async () => {
+      if (fails && path === '/pages/gradeInfo/gradeInfo') throw new Error('Failed to fetch dynamically imported module')
+      return { default: { render: () => 'page drawn' } }
+    })
+    const app = await mountApp({ session: {}, entry: '/pages/gradeInfo/gradeInfo' })
+    expect(app.toast.last()).toBe('网络异常，请稍后重试')
+    expect(app.page().textContent).toContain('页面内容加载失败')
+    expect(app.page().querySelector('[aria-label="返回"]')).not.toBeNull()
+    fails = false
+    await app.go(async () => [...app.page().querySelectorAll('button')].find((b) => b.textContent === '重新加载')!.click())
+    expect(app.page().textContent).toContain('page drawn')
   })
 })
