@@ -283,7 +283,9 @@ async function orderFigures(browser: Browser, origin: string, session: Session):
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto('/')
-    await page.locator('.van-tabbar-item', { hasText: '订单' }).click()
+    // A tap, as on a phone: a mouse click would leave a pointer over the list, and the browser
+    // would test what lies under it after every scrolled frame, which no phone does.
+    await page.locator('.van-tabbar-item', { hasText: '订单' }).tap()
     await page.locator(`${orderTab} .hour-card`).first().waitFor({ state: 'visible', timeout: 60_000 })
 
     // Appending: each reach of the bottom brings the next page of ten. The page is driven with
@@ -303,7 +305,6 @@ async function orderFigures(browser: Browser, origin: string, session: Session):
         await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)))
         el.scrollTo(0, el.scrollHeight)
       }, orderTab)
-      // A live collection and a slow poll: the waiting must not itself load the page.
       // A slow poll: the waiting must not itself load the page.
       await page.waitForFunction(
         ([sel, before]) => Number(document.querySelector<HTMLElement>(`${sel} [data-rows]`)?.dataset.rows ?? 0) > before,

@@ -86,7 +86,7 @@ describe('windowing in a laid-out list', () => {
           parts.value.map((p) =>
             p.kind === 'gap'
               ? h('div', { key: p.key, 'data-window-spacer': '', style: { height: `${p.height}px` } })
-              : h('div', { key: p.key, 'data-id': p.row.id, 'data-drawn': String(p.drawn) }),
+              : h('div', { key: p.key, 'data-id': p.row.id, 'data-drawn': String(p.drawn), 'data-whole': String(p.whole) }),
           ),
         )
     },
@@ -104,6 +104,7 @@ describe('windowing in a laid-out list', () => {
   }
   const mounted = () => [...scroller.querySelectorAll<HTMLElement>('[data-id]')].map((e) => Number(e.dataset.id))
   const drawn = () => [...scroller.querySelectorAll<HTMLElement>('[data-drawn="true"]')].map((e) => Number(e.dataset.id))
+  const whole = () => [...scroller.querySelectorAll<HTMLElement>('[data-whole="true"]')].map((e) => Number(e.dataset.id))
   const spacers = () => [...scroller.querySelectorAll<HTMLElement>('[data-window-spacer]')].map((e) => e.style.height)
 
   /**
@@ -200,5 +201,24 @@ describe('windowing in a laid-out list', () => {
       expect(mounted()).toEqual(range(8, 18))
       expect(spacers()).toEqual(['800px', '1200px'])
     }
+  })
+
+  it('draws a row without its later parts first, whole in the next frame, and takes its height only then', async () => {
+    await show(30, 1000)
+    expect(mounted()).toEqual([10])
+    nextFrame()
+    await nextTick()
+    expect([drawn(), whole()]).toEqual([[10], []])
+    // A height while the later parts wait is not the row's.
+    await measure({ 10: 300 })
+    nextFrame()
+    await nextTick()
+    expect([drawn(), whole()]).toEqual([[10], [10]])
+    expect(spacers()).toEqual(['1000px', '1900px'])
+    // Whole, its height counts: the rows not yet measured are now counted at it.
+    await measure({ 10: 300 })
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+    expect(spacers()).toEqual(['3000px', '5700px'])
   })
 })

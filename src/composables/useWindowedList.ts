@@ -7,7 +7,8 @@ import { computed, onBeforeUnmount, onMounted, onUpdated, shallowRef, watch, typ
 // Mounting a row and drawing it are the costly parts, so a frame does one of them for one row,
 // in a task of its own after the frame's rendering:
 // a row is mounted with its content held back from drawing, and drawn from the next frame on
-// (the browser then draws it once it is near the screen). At a scroll the row that fills most of
+// (the browser then draws it once it is near the screen), at first without the parts of its
+// content marked `data-window-later`, which follow in the frame after. At a scroll the row that fills most of
 // the screen is mounted if it is not yet; in each later frame one more row, the rest of the
 // screen first; rows that are no longer needed go a few per frame. After a jump the rows left
 // behind stay mounted as a part of their own until they are gone.
@@ -174,8 +175,11 @@ const atTop: Geometry = { scrollTop: 0, viewport: 0, listTop: 0 }
 
 export type WindowPart<T> =
   | { kind: 'gap'; key: symbol; height: number }
-  /** `drawn` false: mounted in this frame, its content not drawn until the next. */
-  | { kind: 'row'; key: PropertyKey; row: T; index: number; drawn: boolean }
+  /**
+   * `drawn` false: mounted in this frame, its content not drawn until the next; `whole` false:
+   * drawn without its later parts.
+   */
+  | { kind: 'row'; key: PropertyKey; row: T; index: number; drawn: boolean; whole: boolean }
 
 /** Attribute that marks the spacers among the list element's children. */
 export const spacerAttribute = 'data-window-spacer'
@@ -191,6 +195,8 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
   const drawn = shallowRef(new Set<PropertyKey>())
   /** Rows mounted whose drawing waits for the next frame. */
   let waiting = new Set<PropertyKey>()
+  /** Rows drawn whose later parts wait for the next frame. */
+  const partial = shallowRef(new Set<PropertyKey>())
   const offsets = shallowRef<number[]>([0])
   const measured = new Map<PropertyKey, number>()
   let estimate = options.estimate
@@ -212,7 +218,7 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
       out.push({ kind: 'gap', key: gapKey(out.length), height: offsetAt(s.start) - offsetAt(from) })
       for (let i = s.start; i < Math.min(s.end, all.length); i++) {
         const key = options.key(all[i])
-        out.push({ kind: 'row', key, row: all[i], index: i, drawn: drawn.value.has(key) })
+        out.push({ kind: 'row', key, row: all[i], index: i, drawn: drawn.value.has(key), whole: drawn.value.has(key) && !partial.value.has(key) })
       }
       from = s.end
     }
@@ -260,6 +266,7 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
       if (!sameSpans(spans.value, all)) spans.value = all
       drawn.value = new Set(rows.value.map(options.key))
       waiting = new Set()
+      if (partial.value.size) partial.value = new Set()
       return false
     }
     const shown = screen(g)
@@ -321,6 +328,7 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     for (const s of spans.value) for (let i = s.start; i < Math.min(s.end, all.length); i++) mounted.add(options.key(all[i]))
     const stillDrawn = new Set([...drawn.value].filter((k) => mounted.has(k)))
     if (stillDrawn.size !== drawn.value.size) drawn.value = stillDrawn
+    if ([...partial.value].some((k) => !mounted.has(k))) partial.value = new Set([...partial.value].filter((k) => mounted.has(k)))
     waiting = new Set([...mounted].filter((k) => !stillDrawn.has(k)))
     if (waiting.size) schedule()
   }
@@ -339,8 +347,15 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     }
     if (waiting.size) {
       drawn.value = new Set([...drawn.value, ...waiting])
+      partial.value = new Set([...partial.value, ...waiting])
       waiting = new Set()
       // Reading the screen waits for the next frame too.
+      resized = read
+      schedule()
+      return
+    }
+    if (partial.value.size) {
+      partial.value = new Set()
       resized = read
       schedule()
       return
@@ -381,7 +396,8 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
         continue
       }
       const key = keyOf.get(entry.target)
-      if (key === undefined) continue
+      // A row drawn without its later parts is not at its height yet.
+      if (key === undefined || partial.value.has(key)) continue
       // An element without a box (its page hidden) tells nothing of its height, nor one whose
       // content the browser skips while it is far from the screen: that has the size it is given.
       if (entry.contentRect.width === 0 && entry.contentRect.height === 0) continue

@@ -24,10 +24,21 @@ describe('page host scrolling', () => {
     page.hooks.reachBottom.push(() => bottoms.push(page.scrollEl!.scrollTop))
     page.hooks.pageScroll.push((e) => scrolls.push(e.scrollTop))
     const scrollTo = scroller()
-    // 400 is the very bottom of 1000 px content in a 600 px view.
-    for (const top of [100, 349, 350, 380, 400, 200, 360]) scrollTo(top)
+    // 400 is the very bottom of 1000 px content in a 600 px view. The bottom is told in a task
+    // of its own, right after the scroll.
+    for (const top of [100, 349, 350, 380, 400, 200, 360]) {
+      scrollTo(top)
+      await new Promise((r) => setTimeout(r))
+    }
     expect(scrolls).toEqual([100, 349, 350, 380, 400, 200, 360])
     expect(bottoms).toEqual([350, 360])
+    // Scrolls within one task tell the bottom once.
+    scrollTo(0)
+    for (const top of [390, 400]) scrollTo(top)
+    scrollTo(0)
+    scrollTo(395)
+    await new Promise((r) => setTimeout(r))
+    expect(bottoms).toEqual([350, 360, 395])
   })
 })
 
