@@ -17,6 +17,8 @@ export interface CardState {
   /** Stays the same for the row as long as it is listed. */
   key: number
   sections: CardSections
+  /** The rider looked up for the card, which the row's own record may not name yet. */
+  rider: { driverName?: string }
 }
 
 export function useCardStates() {
@@ -26,7 +28,7 @@ export function useCardStates() {
     const raw = toRaw(row)
     let state = states.get(raw)
     if (!state) {
-      state = { key: ++lastKey, sections: reactive({ refund: 0, afterSale: 0, rider: 0, goods: 1 }) }
+      state = { key: ++lastKey, sections: reactive({ refund: 0, afterSale: 0, rider: 0, goods: 1 }), rider: reactive({}) }
       states.set(raw, state)
     }
     return state

@@ -208,7 +208,7 @@ describe('cancellation and partial refund', () => {
 })
 
 describe('card taps', () => {
-  it('looks the rider up on opening and on closing, and writes a found rider into the row', async () => {
+  it('looks the rider up on opening and on closing, and shows a found rider on the card', async () => {
     const row = orderRow({ orderStatus: 21, delivery: null })
     const app = await showRows([row], (api) => {
       api.replyOnce('GET /orderManager/getOrderRiderInfo', ok(null))
