@@ -65,6 +65,25 @@ describe('start-up', () => {
     expect(app.push.handlerCount()).toBe(1)
   })
 
+  it('opens the notice only once the browser is idle, the first page drawn', async () => {
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void, options: { timeout: number }) => {
+      expect(options.timeout).toBe(1000)
+      idle.push(fn)
+      return idle.length
+    })
+    try {
+      const app = await start({ storage: consent, notificationsOff: true })
+      await settle()
+      expect(app.modal.opened).toHaveLength(0)
+      idle.forEach((fn) => fn())
+      await settle()
+      expect(app.modal.opened).toEqual([expect.objectContaining({ title: permissionTitle, confirmText: '去设置' })])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('with notifications on shows no modal', async () => {
     const app = await start({ storage: consent })
     expect(app.modal.opened).toHaveLength(0)

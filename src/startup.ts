@@ -43,9 +43,10 @@ export async function setPermissions(): Promise<void> {
     return
   }
   if (!off) return
-  // At a start the check answers within the task that draws the app; the notice then mounts in
-  // a task of its own, so a slow phone is not held by both at once.
-  await yieldToBrowser()
+  // At a start the check answers within the task that draws the app. The notice waits until the
+  // first page is drawn (or a second at most): opening, it takes the focus, which would make the
+  // browser lay out the whole page still being drawn within the notice's own task.
+  await untilIdle()
   const go = await modal().system({ title: permissionTitle, content: permissionText, showCancel: false, confirmText: '去设置' })
   if (!go) return
   await notifyPermission()
@@ -53,8 +54,9 @@ export async function setPermissions(): Promise<void> {
     .catch((e: unknown) => console.log('打开通知设置失败:', e))
 }
 
-/** Lets the browser run what waits (a paint, a tap) before going on, where it offers that. */
-function yieldToBrowser(): Promise<void> {
+/** Waits until the browser has nothing left to run or draw, for `timeout` ms at most, where it tells that. */
+function untilIdle(timeout = 1000): Promise<void> {
+  if (typeof requestIdleCallback === 'function') return new Promise((done) => requestIdleCallback(() => done(), { timeout }))
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
   return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve()
 }
