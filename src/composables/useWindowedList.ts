@@ -8,10 +8,10 @@ import { computed, onBeforeUnmount, onMounted, onUpdated, shallowRef, watch, typ
 // in a task of its own after the frame's rendering:
 // a row is mounted with its content held back from drawing, and drawn from the next frame on
 // (the browser then draws it once it is near the screen), at first without the parts of its
-// content marked `data-window-later`, which follow in the frame after. At a scroll the row that fills most of
-// the screen is mounted if it is not yet; in each later frame one more row, the rest of the
-// screen first; rows that are no longer needed go a few per frame. After a jump the rows left
-// behind stay mounted as a part of their own until they are gone.
+// content marked `data-window-later`, which follow in the frame after. At a scroll the row that
+// fills most of the screen is mounted if it is not yet; in each later frame one more row, the
+// rest of the screen first; rows that are no longer needed go a few per frame. After a jump the
+// rows left behind stay mounted as a part of their own until they are gone.
 
 /** Rows `start` up to, not including, `end`. */
 export interface Span {
