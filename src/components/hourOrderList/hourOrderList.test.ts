@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
-import { ok } from '@/test/fakeApi'
+import { fail, ok } from '@/test/fakeApi'
 import { clipboard } from '@/platform/clipboard'
 import { imagePreview, type fakeImagePreview } from '@/platform/imagePreview'
 import type { HourOrderItem } from '@/utils/orderTypes'
@@ -224,6 +224,17 @@ describe('card taps', () => {
     await tap(app, head)
     expect(app.api.to('/orderManager/getOrderRiderInfo').map((r) => r.query)).toEqual(Array(3).fill({ itemId: String(row.itemId) }))
     expect(card(app, row).textContent).toContain('骑手 刘师傅')
+  })
+
+  it.each([
+    ['a refusal shows its msg alone, and the name stays', fail('骑手查询失败'), ['骑手查询失败'], '骑手 张师傅'],
+    ['a rider found without a name clears the old one', ok({ driverMobile: '158****0457' }), [], '骑手'],
+  ])('rider lookup: %s', async (_name, reply, toasts, shown) => {
+    const row = orderRow({ orderStatus: 21 })
+    const app = await showRows([row], (api) => api.reply('GET /orderManager/getOrderRiderInfo', reply))
+    await tap(app, byText(card(app, row), '.accordion__title', '骑手信息').parentElement!)
+    expect(app.toast.shown.map((t) => t.text)).toEqual(toasts)
+    expect(card(app, row).querySelector('.accordion__body')?.textContent?.trim() ?? '').toBe(shown)
   })
 
   it('starts every section afresh after a reload', async () => {
