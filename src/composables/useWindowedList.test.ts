@@ -86,7 +86,9 @@ describe('windowing in a laid-out list', () => {
           parts.value.map((p) =>
             p.kind === 'gap'
               ? h('div', { key: p.key, 'data-window-spacer': '', style: { height: `${p.height}px` } })
-              : h('div', { key: p.key, 'data-id': p.row.id, 'data-drawn': String(p.drawn), 'data-whole': String(p.whole) }),
+              : h('div', { key: p.key, 'data-id': p.row.id, 'data-drawn': String(p.drawn), 'data-whole': String(p.whole) }, [
+                  h('div', { 'data-window-later': '', 'data-later-of': p.row.id }, [h('span')]),
+                ]),
           ),
         )
     },
@@ -154,6 +156,18 @@ describe('windowing in a laid-out list', () => {
     observers[0].callback(entries, observers[0] as unknown as ResizeObserver)
   }
 
+  /** Tells the observer the sizes of mounted rows' later parts. */
+  function measureLater(sizes: Record<number, number>) {
+    const entries = [...observers[0].targets]
+      .filter((el) => sizes[Number((el as HTMLElement).dataset.laterOf ?? NaN)] !== undefined)
+      .map((el) => {
+        const height = sizes[Number((el as HTMLElement).dataset.laterOf)]
+        return { target: el, contentRect: { width: 375, height }, borderBoxSize: [{ blockSize: height, inlineSize: 375 }] } as unknown as ResizeObserverEntry
+      })
+    observers[0].callback(entries, observers[0] as unknown as ResizeObserver)
+  }
+  const roomOf = (id: number) => scroller.querySelector<HTMLElement>(`[data-later-of="${id}"]`)?.style.containIntrinsicBlockSize
+
   it('mounts the row filling the screen first, then the rest of the screen and the overscan, and stands in for the rest', async () => {
     await show(30, 1000)
     expect(mounted()).toEqual([10])
@@ -220,5 +234,20 @@ describe('windowing in a laid-out list', () => {
     vi.advanceTimersToNextFrame()
     await nextTick()
     expect(spacers()).toEqual(['3000px', '5700px'])
+  })
+  it('gives a later part the room it took when last drawn, and one never drawn the room such parts take', async () => {
+    await show(30, 1000)
+    nextFrame()
+    await nextTick()
+    // Waiting to be drawn, the part has only the room it was given.
+    measureLater({ 10: 999 })
+    await settle()
+    measureLater({ 10: 250, 11: 150 })
+    await scrollTo(2400)
+    await settle()
+    expect([roomOf(10), roomOf(24)]).toEqual([undefined, 'auto 200px'])
+    await scrollTo(1000)
+    await settle()
+    expect([roomOf(10), roomOf(11), roomOf(12)]).toEqual(['auto 250px', 'auto 150px', 'auto 200px'])
   })
 })

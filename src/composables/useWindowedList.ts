@@ -183,6 +183,8 @@ export type WindowPart<T> =
 
 /** Attribute that marks the spacers among the list element's children. */
 export const spacerAttribute = 'data-window-spacer'
+/** Attribute that marks the parts of a row's content drawn a frame after the rest. */
+export const laterAttribute = 'data-window-later'
 
 // Spacers keep their place among the parts, so that the browser reuses their elements.
 const gapKeys: symbol[] = []
@@ -384,6 +386,28 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
   // Measuring ----------------------------------------------------------------------------
   const keyOf = new WeakMap<Element, PropertyKey>()
   const observed = new Set<Element>()
+  // A later part waiting to be drawn takes the room it is given: what it took when last drawn,
+  // or what the parts in its place take on average. Given right, a row has its height from the
+  // frame it is first drawn in, and nothing below it moves when its later parts follow.
+  const laterSizes = new Map<PropertyKey, number[]>()
+  /** Per place among a row's later parts: the sum and number of the sizes taken there. */
+  const laterTotals: Array<{ sum: number; count: number }> = []
+  const laterOf = new WeakMap<Element, { key: PropertyKey; place: number }>()
+  const laterParts = new WeakMap<Element, Element[]>()
+  function takeLaterSize(key: PropertyKey, place: number, size: number) {
+    const sizes = laterSizes.get(key) ?? []
+    sizes[place] = size
+    laterSizes.set(key, sizes)
+    const total = (laterTotals[place] ??= { sum: 0, count: 0 })
+    total.sum += size
+    total.count++
+  }
+  function laterRoom(key: PropertyKey, place: number): number | undefined {
+    const own = laterSizes.get(key)?.[place]
+    if (own !== undefined) return own
+    const total = laterTotals[place]
+    return total?.count ? total.sum / total.count : undefined
+  }
   let observer: ResizeObserver | undefined
   let watchedScroller: HTMLElement | undefined
 
@@ -393,6 +417,17 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
       if (entry.target === watchedScroller) {
         resized = true
         changed = true
+        continue
+      }
+      const later = laterOf.get(entry.target)
+      if (later) {
+        // Only a drawn part tells its size; one waiting, or skipped far from the screen, has the
+        // room it was given.
+        const content = entry.target.firstElementChild
+        const shown = content && (typeof content.checkVisibility !== 'function' || content.checkVisibility({ contentVisibilityAuto: true }))
+        if (shown && !partial.value.has(later.key) && entry.contentRect.height > 0) {
+          takeLaterSize(later.key, later.place, entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height)
+        }
         continue
       }
       const key = keyOf.get(entry.target)
@@ -429,11 +464,21 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
         keyOf.set(el, part.key)
         observer!.observe(el)
         observed.add(el)
+        // A row just mounted is not drawn yet: its later parts get their room before they are.
+        const later = [...el.querySelectorAll(`[${laterAttribute}]`)]
+        laterParts.set(el, later)
+        later.forEach((p, place) => {
+          laterOf.set(p, { key: part.key, place })
+          const room = laterRoom(part.key, place)
+          if (room !== undefined && p instanceof HTMLElement) p.style.containIntrinsicBlockSize = `auto ${room}px`
+          observer!.observe(p)
+        })
       }
     })
     for (const el of observed) {
       if (!now.has(el)) {
         observer.unobserve(el)
+        for (const p of laterParts.get(el) ?? []) observer.unobserve(p)
         observed.delete(el)
       }
     }
@@ -454,6 +499,7 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     // Heights of rows no longer listed are dropped; a reload starts its rows from the estimate.
     const present = new Set(now.map((r) => options.key(r)))
     for (const k of measured.keys()) if (!present.has(k)) measured.delete(k)
+    for (const k of laterSizes.keys()) if (!present.has(k)) laterSizes.delete(k)
     rebuild()
     update(focusOnly, true)
   })
