@@ -411,6 +411,13 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
   let observer: ResizeObserver | undefined
   let watchedScroller: HTMLElement | undefined
 
+  /** Whether the browser draws what an element holds: not while it holds it back or skips it far from the screen. */
+  function contentShown(el: Element): boolean {
+    const content = el.firstElementChild
+    return !content || typeof content.checkVisibility !== 'function' || content.checkVisibility({ contentVisibilityAuto: true })
+  }
+  const boxHeight = (entry: ResizeObserverEntry) => entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height
+
   function onResize(entries: ResizeObserverEntry[]) {
     let changed = false
     for (const entry of entries) {
@@ -423,11 +430,8 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
       if (later) {
         // Only a drawn part tells its size; one waiting, or skipped far from the screen, has the
         // room it was given.
-        const content = entry.target.firstElementChild
-        const shown = content && (typeof content.checkVisibility !== 'function' || content.checkVisibility({ contentVisibilityAuto: true }))
-        if (shown && !partial.value.has(later.key) && entry.contentRect.height > 0) {
-          takeLaterSize(later.key, later.place, entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height)
-        }
+        const shown = entry.target.firstElementChild !== null && contentShown(entry.target)
+        if (shown && !partial.value.has(later.key) && entry.contentRect.height > 0) takeLaterSize(later.key, later.place, boxHeight(entry))
         continue
       }
       const key = keyOf.get(entry.target)
@@ -436,9 +440,8 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
       // An element without a box (its page hidden) tells nothing of its height, nor one whose
       // content the browser skips while it is far from the screen: that has the size it is given.
       if (entry.contentRect.width === 0 && entry.contentRect.height === 0) continue
-      const content = entry.target.firstElementChild
-      if (content && typeof content.checkVisibility === 'function' && !content.checkVisibility({ contentVisibilityAuto: true })) continue
-      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height
+      if (!contentShown(entry.target)) continue
+      const height = boxHeight(entry)
       if (measured.get(key) !== height) {
         measured.set(key, height)
         changed = true
