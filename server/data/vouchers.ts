@@ -103,6 +103,12 @@ export const vouchers = defineState<Voucher[]>('vouchers', () => [
 function at(offset: number, hh: number, mm: number): string {
   const d = fromNow(offset)
   d.setHours(hh, mm, 12, 0)
+  // Today's records never lie ahead of the clock: a verification made now must list above them.
+  if (offset === 0) {
+    const now = Date.now()
+    const midnight = new Date(now).setHours(0, 0, 0, 0)
+    d.setTime(Math.max(midnight, Math.min(d.getTime(), now - 60_000)))
+  }
   return dateTimeText(d)
 }
 
