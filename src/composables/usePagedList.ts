@@ -1,7 +1,9 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { showText } from '@/platform/toast'
-import { replyCode, type ApiReply, type PageQuery, type PageResult } from '@/store/httpClient'
+import { replyCode, showUntoldRefusal, type ApiReply, type PageQuery, type PageResult } from '@/store/httpClient'
 import { isRecord, pageOf } from '@/store/replyData'
+import { latest } from '@/utils/latest'
+import type { LoadStatus } from './useLoaded'
 
 export interface PagedListOptions<T> {
   pageSize: number
@@ -21,8 +23,17 @@ export interface PagedList<T> {
   totalCount: Ref<number>
   loading: Ref<boolean>
   hasMore: Ref<boolean>
-  /** Page 1 again; its rows replace the list. */
-  reload(): Promise<void>
+  /**
+   * Whether page 1 has come: until it has, the list shows a loading sign, and when it could not
+   * be had, the failure and a way to ask again; never its empty view, which would say the shop
+   * has nothing.
+   */
+  status: Ref<LoadStatus>
+  /**
+   * Page 1 again; its rows replace the list. The rows shown stay until they are replaced, and
+   * stay when no answer comes; with `fresh` (a new filter) they go at once.
+   */
+  reload(options?: { fresh?: boolean }): Promise<void>
   /**
    * The next page, appended; past the end shows the end toast, sends nothing and gives false.
    * While a request is on its way it sends nothing either: a next page asked then would belong
@@ -40,25 +51,41 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageNum = ref(1)
   const totalCount = ref(0)
   const loading = ref(false)
-  let latest = 0
+  const status = ref<LoadStatus>('loading')
+  const replies = latest()
   const accept = options.accept ?? ((r) => replyCode(r) === 200)
   const endToast = options.endToast === undefined ? '没有更多数据了' : options.endToast
 
-  async function load(page: number): Promise<void> {
-    const seq = ++latest
+  async function load(page: number, fresh = false): Promise<void> {
+    const isCurrent = replies.next()
     loading.value = true
-    try {
-      const reply = await options.fetch({ pageNum: page, pageSize: options.pageSize })
-      if (seq !== latest) return
-      if (!isRecord(reply) || !accept(reply) || !isRecord(reply.data)) return
-      const result = pageOf<T & object>(reply.data)
-      const got = result.rows.map((r) => (options.map ? options.map(r) : r))
-      pageNum.value = page
-      totalCount.value = result.totalCount
-      rows.value = page === 1 ? got : [...rows.value, ...got]
-    } finally {
-      if (seq === latest) loading.value = false
+    if (page === 1 && fresh) {
+      rows.value = []
+      pageNum.value = 1
+      totalCount.value = 0
+      status.value = 'loading'
     }
+    if (page === 1 && status.value === 'failed') status.value = 'loading'
+    let reply: ApiReply<PageResult<T>> | undefined
+    try {
+      reply = await options.fetch({ pageNum: page, pageSize: options.pageSize })
+    } catch {
+      // The client has told the operator; a later page is asked again at the next end.
+    }
+    if (!isCurrent()) return
+    loading.value = false
+    const taken = isRecord(reply) && accept(reply) && isRecord(reply.data)
+    if (!taken) {
+      if (isRecord(reply) && replyCode(reply) !== 200) showUntoldRefusal(reply)
+      if (page === 1 && status.value === 'loading') status.value = 'failed'
+      return
+    }
+    const result = pageOf<T & object>(reply!.data)
+    const got = result.rows.map((r) => (options.map ? options.map(r) : r))
+    pageNum.value = page
+    totalCount.value = result.totalCount
+    rows.value = page === 1 ? got : [...rows.value, ...got]
+    status.value = 'loaded'
   }
 
   const hasMore = computed(() => pageNum.value * options.pageSize < totalCount.value)
@@ -69,7 +96,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     totalCount,
     loading,
     hasMore,
-    reload: () => load(1),
+    status,
+    reload: (opts = {}) => load(1, opts.fresh),
     async loadMore() {
       if (loading.value) return false
       if (!hasMore.value) {

@@ -140,6 +140,12 @@ export function showRefusal(reply: unknown): void {
   if (text) showText(text)
 }
 
+/** Tells a refusal that the client itself has not told: every code but 200, 401 and 500. */
+export function showUntoldRefusal(reply: unknown): void {
+  const code = replyCode(reply)
+  if (code !== 401 && code !== 500) showRefusal(reply)
+}
+
 type Call = <T = any>(path: string, data?: RequestData, header?: RequestHeaders, options?: RequestOptions) => Promise<ApiReply<T>>
 const call =
   (method: HttpMethod): Call =>
