@@ -9,15 +9,16 @@ interface FrameSignals {
 }
 
 // Where an order tab's list stands in its page. A new search, filter, day, segment or hand-over
-// starts at the top, under the header; a reach of the end loads more only when the operator
-// scrolled down to it, not when the list shrank under the screen or went back to its top.
+// starts at the top, under the header; a reach of the end loads more only when the operator has
+// scrolled down since page 1 came, not when page 1 alone left the page at its end (the list
+// shrank under the screen, or went back to its top).
 
 export function useListPlace<T>(list: PagedList<T>, frame: Readonly<Ref<FrameSignals | undefined>>) {
   const page = usePage()
   let lastTop = 0
   let down = false
   onPageScroll((e) => {
-    down = e.scrollTop > lastTop
+    if (e.scrollTop > lastTop) down = true
     lastTop = e.scrollTop
   })
   function toTop() {
@@ -33,10 +34,11 @@ export function useListPlace<T>(list: PagedList<T>, frame: Readonly<Ref<FrameSig
     async reload(pull = false, fresh = false) {
       if (fresh) toTop()
       await list.reload({ fresh })
+      down = false
       frame.value?.endLoadMore()
       if (pull) frame.value?.endRefresh()
     },
-    /** The next page at an end the operator scrolled down to; past the last one the list says so. */
+    /** The next page at an end the operator scrolled down to since page 1; past the last one the list says so. */
     async loadMore() {
       if (down) await list.loadMore()
       frame.value?.endLoadMore()
