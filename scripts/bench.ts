@@ -262,6 +262,19 @@ async function sweep(page: Page, from: number, step: number, frames: number): Pr
   )
 }
 
+/** The list mounts the cards near the screen a few frames after a page comes: waits until the number of cards has held for 30 frames. */
+const cardsSettled = (page: Page) =>
+  page.evaluate(async () => {
+    const cards = document.getElementsByClassName('hour-card')
+    let held = 0
+    let last = -1
+    for (let frame = 0; frame < 600 && held < 30; frame++) {
+      await new Promise((r) => requestAnimationFrame(r))
+      held = cards.length === last ? held + 1 : 0
+      last = cards.length
+    }
+  })
+
 async function orderFigures(browser: Browser, origin: string, session: Session): Promise<OrderFigures> {
   await seedOrders(origin, session, ORDERS)
   const context = await browser.newContext({
@@ -313,18 +326,7 @@ async function orderFigures(browser: Browser, origin: string, session: Session):
       )
     }
     const appendLongest = await longestSince(page, appendFrom)
-    // The list mounts the cards near the screen a few frames after a page comes: count once the
-    // number of cards has held for 30 frames.
-    await page.evaluate(async () => {
-      const cards = document.getElementsByClassName('hour-card')
-      let held = 0
-      let last = -1
-      for (let frame = 0; frame < 600 && held < 30; frame++) {
-        await new Promise((r) => requestAnimationFrame(r))
-        held = cards.length === last ? held + 1 : 0
-        last = cards.length
-      }
-    })
+    await cardsSettled(page)
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
     const mountedCards = await page.evaluate(() => document.getElementsByClassName('hour-card').length)
     const rows = await rowCount()
@@ -346,6 +348,66 @@ async function orderFigures(browser: Browser, origin: string, session: Session):
     }
     const scrollLongest = await longestSince(page, scrollFrom)
     return { appendLongest, scrollLongest, domNodes, mountedCards, mostMountedScrolling, rows, p95Frame: percentile(times, 95), frames: times.length }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Layout shifts of the order tab, summed as a phone shows them: shifts right after a tap count too. */
+interface ShiftFigures {
+  firstOpen: number
+  tabSwitch: number
+  /** The largest shifts and what moved, for a look at what a figure is made of. */
+  worst: string[]
+}
+
+async function orderShifts(browser: Browser, origin: string, session: Session): Promise<ShiftFigures> {
+  const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    await context.addInitScript((items) => {
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
+    }, storageOf(session, false))
+    await context.addInitScript('window.__name = (f) => f')
+    await context.addInitScript(() => {
+      const w = window as unknown as { __shifts: Array<{ start: number; value: number; sources: string[] }> }
+      w.__shifts = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as any[]) {
+          const sources = (e.sources ?? []).map((s: any) => {
+            const n = s.node as Element | null
+            const name = n ? (n.nodeType === 1 ? `${n.tagName.toLowerCase()}.${[...n.classList].join('.')}` : '#text') : '?'
+            return `${name} ${Math.round(s.previousRect.y)}→${Math.round(s.currentRect.y)} h${Math.round(s.previousRect.height)}→${Math.round(s.currentRect.height)}`
+          })
+          w.__shifts.push({ start: e.startTime, value: e.value, sources })
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto('/')
+    await page.locator('.van-tabbar-item', { hasText: '订单' }).waitFor()
+    const settle = () => cardsSettled(page)
+    const now = () => page.evaluate(() => performance.now())
+    const shiftsSince = (t: number) =>
+      page.evaluate((since) => ((window as any).__shifts as Array<{ start: number; value: number; sources: string[] }>).filter((s) => s.start >= since), t)
+    const opened = await now()
+    await page.locator('.van-tabbar-item', { hasText: '订单' }).tap()
+    await page.locator(`${orderTab} .hour-card`).first().waitFor({ state: 'visible', timeout: 60_000 })
+    await settle()
+    const first = await shiftsSince(opened)
+    const switched = await now()
+    await page.locator(`${orderTab} .van-tab`, { hasText: '未完成订单' }).tap()
+    await page.waitForFunction((sel) => document.querySelector(`${sel} .van-tab--active`)?.textContent?.includes('未完成订单'), orderTab)
+    await page.locator(`${orderTab} .hour-card`).first().waitFor({ state: 'visible', timeout: 60_000 })
+    await settle()
+    const afterSwitch = await shiftsSince(switched)
+    const sum = (list: Array<{ value: number }>) => list.reduce((a, s) => a + s.value, 0)
+    const worst = [...first, ...afterSwitch]
+      .sort((a, b) => b.value - a.value)
+      .slice(0, 3)
+      .map((s) => `${s.value.toFixed(3)}: ${s.sources.join('; ')}`)
+    return { firstOpen: sum(first), tabSwitch: sum(afterSwitch), worst }
   } finally {
     await context.close()
   }
@@ -404,6 +466,8 @@ async function main() {
     if (measures('orders')) {
       process.stderr.write(`${ORDERS} orders at ${CPU_SLOWDOWN}× CPU...\n`)
       const orders = await orderFigures(browser, origin, session)
+      const shifts = await orderShifts(browser, origin, session)
+      for (const w of shifts.worst) process.stderr.write(`order tab shift ${w}\n`)
       const longest = (v: number) => (v ? ms(v) : 'none over 50 ms')
       rows.push(
         [`${ORDERS} orders: longest task while pages are appended (${CPU_SLOWDOWN}× CPU)`, longest(orders.appendLongest)],
@@ -411,6 +475,8 @@ async function main() {
         [`${ORDERS} orders: DOM nodes (order cards mounted of rows listed)`, `${orders.domNodes.toLocaleString('en-US')} (${orders.mountedCards} of ${orders.rows})`],
         [`${ORDERS} orders: most order cards mounted at once while scrolling`, String(orders.mostMountedScrolling)],
         [`${ORDERS} orders: p95 frame while scrolling (${orders.frames} frames, ${CPU_SLOWDOWN}× CPU)`, orders.p95Frame.toFixed(1) + ' ms'],
+        [`order tab: layout shift on first open, tapped from home (${CPU_SLOWDOWN}× CPU)`, shifts.firstOpen.toFixed(3)],
+        [`order tab: layout shift after a status-tab switch (${CPU_SLOWDOWN}× CPU)`, shifts.tabSwitch.toFixed(3)],
       )
     }
     console.log('| measure | value |\n|---|---|\n' + rows.map(([k, v]) => `| ${k} | ${v} |`).join('\n'))

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextSpans, rowOffsets, screenOf, useWindowedList, type Span } from './useWindowedList'
+import { useWindowedList } from './useWindowedList'
+import { nextSpans, rowOffsets, screenOf, type Span } from './useWindowedListSpans'
 
 describe('the rows to mount', () => {
   const screen = (start: number, end: number, focus = start) => ({ span: { start, end }, focus })
@@ -86,9 +87,7 @@ describe('windowing in a laid-out list', () => {
           parts.value.map((p) =>
             p.kind === 'gap'
               ? h('div', { key: p.key, 'data-window-spacer': '', style: { height: `${p.height}px` } })
-              : h('div', { key: p.key, 'data-id': p.row.id, 'data-drawn': String(p.drawn), 'data-whole': String(p.whole) }, [
-                  h('div', { 'data-window-later': '', 'data-later-of': p.row.id }, [h('span')]),
-                ]),
+              : h('div', { key: p.key, 'data-id': p.row.id, 'data-drawn': String(p.drawn) }, [h('span')]),
           ),
         )
     },
@@ -106,7 +105,6 @@ describe('windowing in a laid-out list', () => {
   }
   const mounted = () => [...scroller.querySelectorAll<HTMLElement>('[data-id]')].map((e) => Number(e.dataset.id))
   const drawn = () => [...scroller.querySelectorAll<HTMLElement>('[data-drawn="true"]')].map((e) => Number(e.dataset.id))
-  const whole = () => [...scroller.querySelectorAll<HTMLElement>('[data-whole="true"]')].map((e) => Number(e.dataset.id))
   const spacers = () => [...scroller.querySelectorAll<HTMLElement>('[data-window-spacer]')].map((e) => e.style.height)
 
   /**
@@ -155,18 +153,6 @@ describe('windowing in a laid-out list', () => {
       })
     observers[0].callback(entries, observers[0] as unknown as ResizeObserver)
   }
-
-  /** Tells the observer the sizes of mounted rows' later parts. */
-  function measureLater(sizes: Record<number, number>) {
-    const entries = [...observers[0].targets]
-      .filter((el) => sizes[Number((el as HTMLElement).dataset.laterOf ?? NaN)] !== undefined)
-      .map((el) => {
-        const height = sizes[Number((el as HTMLElement).dataset.laterOf)]
-        return { target: el, contentRect: { width: 375, height }, borderBoxSize: [{ blockSize: height, inlineSize: 375 }] } as unknown as ResizeObserverEntry
-      })
-    observers[0].callback(entries, observers[0] as unknown as ResizeObserver)
-  }
-  const roomOf = (id: number) => scroller.querySelector<HTMLElement>(`[data-later-of="${id}"]`)?.style.containIntrinsicBlockSize
 
   it('mounts the row filling the screen first, then the rest of the screen and the overscan, and stands in for the rest', async () => {
     await show(30, 1000)
@@ -217,37 +203,19 @@ describe('windowing in a laid-out list', () => {
     }
   })
 
-  it('draws a row without its later parts first, whole in the next frame, and takes its height only then', async () => {
+  it('draws a row whole in the frame after it mounts, and takes its height once drawn', async () => {
     await show(30, 1000)
-    expect(mounted()).toEqual([10])
-    nextFrame()
-    await nextTick()
-    expect([drawn(), whole()]).toEqual([[10], []])
-    // A height while the later parts wait is not the row's.
+    expect([mounted(), drawn()]).toEqual([[10], []])
+    // A height while the row's content waits is not the row's.
     await measure({ 10: 300 })
     nextFrame()
     await nextTick()
-    expect([drawn(), whole()]).toEqual([[10], [10]])
+    expect(drawn()).toEqual([10])
     expect(spacers()).toEqual(['1000px', '1900px'])
-    // Whole, its height counts: the rows not yet measured are now counted at it.
+    // Drawn, its height counts: the rows not yet measured are now counted at it.
     await measure({ 10: 300 })
     vi.advanceTimersToNextFrame()
     await nextTick()
     expect(spacers()).toEqual(['3000px', '5700px'])
-  })
-  it('gives a later part the room it took when last drawn, and one never drawn the room such parts take', async () => {
-    await show(30, 1000)
-    nextFrame()
-    await nextTick()
-    // Waiting to be drawn, the part has only the room it was given.
-    measureLater({ 10: 999 })
-    await settle()
-    measureLater({ 10: 250, 11: 150 })
-    await scrollTo(2400)
-    await settle()
-    expect([roomOf(10), roomOf(24)]).toEqual([undefined, 'auto 200px'])
-    await scrollTo(1000)
-    await settle()
-    expect([roomOf(10), roomOf(11), roomOf(12)]).toEqual(['auto 250px', 'auto 150px', 'auto 200px'])
   })
 })

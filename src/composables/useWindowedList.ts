@@ -1,151 +1,22 @@
 import { computed, onBeforeUnmount, onMounted, onUpdated, shallowRef, watch, type Ref } from 'vue'
+import { frameScheduler, type FrameScheduler } from './useWindowedListFrames'
+import { rowMeasurer, type RowMeasurer } from './useWindowedListMeasure'
+import { covers, nextSpans, rowOffsets, sameSpans, screenOf, type Screen, type Span, type Step } from './useWindowedListSpans'
+
+export * from './useWindowedListSpans'
 
 // A long list that mounts only the rows near the screen: the others stand in as spacers of their
 // heights, measured once a row has been drawn and estimated until then. The page keeps its own
 // scrolling, so a reach of the bottom and the scroll bar behave as with every row there.
 //
-// Mounting a row and drawing it are the costly parts, so a frame does one of them for one row,
-// in a task of its own after the frame's rendering:
-// a row is mounted with its content held back from drawing, and drawn from the next frame on
-// (the browser then draws it once it is near the screen), at first without the parts of its
-// content marked `data-window-later`, which follow in the frame after. At a scroll the row that
-// fills most of the screen is mounted if it is not yet; in each later frame one more row, the
-// rest of the screen first; rows that are no longer needed go a few per frame. After a jump the
-// rows left behind stay mounted as a part of their own until they are gone.
-
-/** Rows `start` up to, not including, `end`. */
-export interface Span {
-  start: number
-  end: number
-}
-
-const emptySpan: Span = { start: 0, end: 0 }
-
-/** The top of every row in the list, and after them the list's height: one more than rows. */
-export function rowOffsets(heights: readonly number[]): number[] {
-  const offsets = new Array<number>(heights.length + 1)
-  offsets[0] = 0
-  for (let i = 0; i < heights.length; i++) offsets[i + 1] = offsets[i] + heights[i]
-  return offsets
-}
-
-/** The rows that a band from `top` to `bottom` of the list touches (at least one row of a list that has any). */
-export function rowsIn(offsets: readonly number[], top: number, bottom: number): Span {
-  const count = offsets.length - 1
-  if (count <= 0) return emptySpan
-  // First row whose bottom lies below the band's top.
-  let lo = 0
-  let hi = count - 1
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1
-    if (offsets[mid + 1] > top) hi = mid
-    else lo = mid + 1
-  }
-  let end = lo + 1
-  while (end < count && offsets[end] < bottom) end++
-  return { start: lo, end }
-}
-
-/** The rows on screen, and among them the one that fills most of it. */
-export interface Screen {
-  span: Span
-  focus: number
-}
-
-/** The rows that a band from `top` to `bottom` of the list shows, and the one it shows most of. */
-export function screenOf(offsets: readonly number[], top: number, bottom: number): Screen {
-  const span = rowsIn(offsets, top, bottom)
-  let focus = span.start
-  let most = -1
-  for (let i = span.start; i < span.end; i++) {
-    const shown = Math.min(bottom, offsets[i + 1]) - Math.max(top, offsets[i])
-    if (shown > most) {
-      most = shown
-      focus = i
-    }
-  }
-  return { span, focus }
-}
-
-/** What one step may do beyond mounting the row that fills most of the screen. */
-export interface Step {
-  /** Rows to mount: the rest of the screen, then toward the overscan, the rows below first. */
-  grow: number
-  /** Rows to unmount that are no longer needed, those farthest from the screen first. */
-  drop: number
-}
-
-const touch = (a: Span, b: Span) => a.end >= b.start && a.start <= b.end
-const size = (s: Span) => s.end - s.start
-
-/**
- * The rows to mount next, as spans in order that neither overlap nor touch. The row that fills
- * most of the screen is always mounted, joined to what is mounted around it. Rows are needed on
- * screen and within `overscan` rows of it, and stay while within a little slack beyond that, so
- * that a small scroll back and forth does not mount and unmount the same row.
- */
-export function nextSpans(current: readonly Span[], screen: Screen, count: number, overscan: number, step: Step): Span[] {
-  const onScreen = screen.span
-  if (count <= 0 || size(onScreen) <= 0) return []
-  const target = { start: Math.max(0, onScreen.start - overscan), end: Math.min(count, onScreen.end + overscan) }
-  const slack = Math.max(1, Math.floor(overscan / 4))
-  const keep = { start: target.start - slack, end: target.end + slack }
-
-  let rest = current.map((s) => ({ start: Math.max(0, s.start), end: Math.min(count, s.end) })).filter((s) => size(s) > 0)
-  const focus = Math.min(Math.max(screen.focus, 0), count - 1)
-  const live = { start: focus, end: focus + 1 }
-  for (let joined = true; joined; ) {
-    joined = false
-    rest = rest.filter((s) => {
-      if (!touch(s, live)) return true
-      live.start = Math.min(live.start, s.start)
-      live.end = Math.max(live.end, s.end)
-      joined = true
-      return false
-    })
-  }
-
-  let drop = step.drop
-  const cut = (n: number) => {
-    const taken = Math.min(drop, Math.max(0, n))
-    drop -= taken
-    return taken
-  }
-  live.start += cut(keep.start - live.start)
-  live.end -= cut(live.end - keep.end)
-  // Parts left by a jump go from their far ends, the farthest part first.
-  const distance = (s: Span) => (s.end <= live.start ? live.start - s.end : s.start - live.end)
-  for (const s of [...rest].sort((a, b) => distance(b) - distance(a))) {
-    if (s.end <= live.start) s.start += cut(size(s))
-    else s.end -= cut(size(s))
-  }
-
-  let grow = step.grow
-  const extend = (bottom: number, top: number) => {
-    const down = Math.min(grow, Math.max(0, bottom - live.end))
-    live.end += down
-    grow -= down
-    const up = Math.min(grow, Math.max(0, live.start - top))
-    live.start -= up
-    grow -= up
-  }
-  extend(onScreen.end, onScreen.start)
-  extend(target.end, target.start)
-
-  const spans = [...rest.filter((s) => size(s) > 0), live].sort((a, b) => a.start - b.start)
-  const merged: Span[] = []
-  for (const s of spans) {
-    const lastSpan = merged[merged.length - 1]
-    if (lastSpan && touch(lastSpan, s)) lastSpan.end = Math.max(lastSpan.end, s.end)
-    else merged.push({ ...s })
-  }
-  return merged
-}
-
-export const sameSpans = (a: readonly Span[], b: readonly Span[]) => a.length === b.length && a.every((s, i) => s.start === b[i].start && s.end === b[i].end)
-
-/** Whether the spans mount every row of `span`. */
-export const covers = (spans: readonly Span[], span: Span) => spans.some((s) => s.start <= span.start && s.end >= span.end)
+// Mounting a row and drawing it are the costly parts, so a frame does one of them for one row, in
+// a task of its own after the frame's rendering: a row is mounted with its content held back from
+// drawing, and drawn whole from the next frame on, so that it has its own height from the first
+// frame it shows and nothing moves once drawn. At a scroll the row that fills most of the screen
+// is mounted if it is not yet; in each later frame one more row, the rest of the screen first;
+// rows that are no longer needed go a few per frame. After a jump the rows left behind stay
+// mounted as a part of their own until they are gone. New rows in the places of mounted ones (a
+// reload, as many rows or not) are mounted again one a frame from the screen outward.
 
 export interface WindowedListOptions<T> {
   /** The list element: the mounted rows in order (one element each) with spacers between. */
@@ -175,39 +46,47 @@ const atTop: Geometry = { scrollTop: 0, viewport: 0, listTop: 0 }
 
 export type WindowPart<T> =
   | { kind: 'gap'; key: symbol; height: number }
-  /**
-   * `drawn` false: mounted in this frame, its content not drawn until the next; `whole` false:
-   * drawn without its later parts.
-   */
-  | { kind: 'row'; key: PropertyKey; row: T; index: number; drawn: boolean; whole: boolean }
+  /** `drawn` false: mounted in this frame, its content not drawn until the next. */
+  | { kind: 'row'; key: PropertyKey; row: T; index: number; drawn: boolean }
 
 /** Attribute that marks the spacers among the list element's children. */
 export const spacerAttribute = 'data-window-spacer'
-/** Attribute that marks the parts of a row's content drawn a frame after the rest. */
-export const laterAttribute = 'data-window-later'
 
 // Spacers keep their place among the parts, so that the browser reuses their elements.
 const gapKeys: symbol[] = []
 const gapKey = (i: number) => (gapKeys[i] ??= Symbol(`gap${i}`))
+
+/** The parts of `spans` whose rows have the same keys in `now` as in `before`. */
+function unchangedSpans(spans: readonly Span[], before: readonly PropertyKey[], now: readonly PropertyKey[]): Span[] {
+  const out: Span[] = []
+  for (const s of spans) {
+    let run: Span | undefined
+    for (let i = s.start; i < s.end; i++) {
+      if (i < now.length && i < before.length && now[i] === before[i]) {
+        if (run && run.end === i) run.end = i + 1
+        else out.push((run = { start: i, end: i + 1 }))
+      } else run = undefined
+    }
+  }
+  return out
+}
 
 /** Windowing over the rows of a list element. */
 export function useWindowedList<T>(options: WindowedListOptions<T>) {
   const list = options.list
   const spans = shallowRef<Span[]>([])
   const drawn = shallowRef(new Set<PropertyKey>())
-  /** Rows mounted whose drawing waits for the next frame. */
-  let waiting = new Set<PropertyKey>()
-  /** Rows drawn whose later parts wait for the next frame. */
-  const partial = shallowRef(new Set<PropertyKey>())
+  /** Rows are mounted whose drawing waits for the next frame. */
+  let waiting = false
   const offsets = shallowRef<number[]>([0])
-  const measured = new Map<PropertyKey, number>()
-  let estimate = options.estimate
+  let measurer: RowMeasurer | undefined
   let last: Geometry | undefined
   // Where the browser keeps the content on screen when something above it changes height, it
   // needs no help; elsewhere the list moves the scroll by what changed above the screen.
   const browserAnchors = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('overflow-anchor', 'auto')
 
   const rows = computed(() => options.rows())
+  const keys = computed(() => rows.value.map(options.key))
   const offsetAt = (i: number) => offsets.value[Math.min(i, offsets.value.length - 1)] ?? 0
   /** The height the list counts for row `index`: measured, or the estimate. */
   const heightOf = (index: number) => offsetAt(index + 1) - offsetAt(index)
@@ -219,8 +98,8 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     for (const s of spans.value) {
       out.push({ kind: 'gap', key: gapKey(out.length), height: offsetAt(s.start) - offsetAt(from) })
       for (let i = s.start; i < Math.min(s.end, all.length); i++) {
-        const key = options.key(all[i])
-        out.push({ kind: 'row', key, row: all[i], index: i, drawn: drawn.value.has(key), whole: drawn.value.has(key) && !partial.value.has(key) })
+        const key = keys.value[i]
+        out.push({ kind: 'row', key, row: all[i], index: i, drawn: drawn.value.has(key) })
       }
       from = s.end
     }
@@ -229,7 +108,25 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
   })
 
   function rebuild() {
-    offsets.value = rowOffsets(rows.value.map((r) => measured.get(options.key(r)) ?? estimate))
+    const estimate = measurer?.estimate(options.estimate) ?? options.estimate
+    const heights = measurer?.heights
+    offsets.value = rowOffsets(keys.value.map((k) => heights?.get(k) ?? estimate))
+  }
+
+  function mountedKeys(): Set<PropertyKey> {
+    const mounted = new Set<PropertyKey>()
+    const all = keys.value
+    for (const s of spans.value) for (let i = s.start; i < Math.min(s.end, all.length); i++) mounted.add(all[i])
+    return mounted
+  }
+
+  /** Rows mounted and not drawn wait for the next frame; rows gone are forgotten. */
+  function holdUndrawn() {
+    const mounted = mountedKeys()
+    const still = new Set([...drawn.value].filter((k) => mounted.has(k)))
+    if (still.size !== drawn.value.size) drawn.value = still
+    waiting = still.size < mounted.size
+    if (waiting) frames.ask()
   }
 
   /**
@@ -266,19 +163,16 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     if (g === 'unlaid') {
       const all = count ? [{ start: 0, end: count }] : []
       if (!sameSpans(spans.value, all)) spans.value = all
-      drawn.value = new Set(rows.value.map(options.key))
-      waiting = new Set()
-      if (partial.value.size) partial.value = new Set()
+      drawn.value = new Set(keys.value)
+      waiting = false
       return false
     }
     const shown = screen(g)
     const next = nextSpans(spans.value, shown, count, options.overscan, typeof step === 'function' ? step(shown) : step)
     const changed = !sameSpans(spans.value, next)
-    if (changed) {
-      spans.value = next
-      holdNewRows()
-    }
-    if (!sameSpans(next, nextSpans(next, shown, count, options.overscan, { grow: count, drop: count }))) schedule()
+    if (changed) spans.value = next
+    holdUndrawn()
+    if (!sameSpans(next, nextSpans(next, shown, count, options.overscan, { grow: count, drop: count }))) frames.ask()
     return changed
   }
   const focusOnly: Step = { grow: 0, drop: 0 }
@@ -289,91 +183,47 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     return covers(spans.value, shown.span) ? { grow: 0, drop: DROP_PER_FRAME } : { grow: GROW_PER_FRAME, drop: 0 }
   }
 
-  // One frame's work: heights measured since the last frame, then one step right after the
-  // frame; nothing more when a scroll has already changed the window since. Changing the window
-  // inside the resize observer's turn would make it report again within the same frame, so that
-  // waits too.
-  let frame = 0
+  /** Heights measured since the last frame go in with the next one. */
   let remeasure = false
-  /** The scroller changed size (shown again, turned): the next frame reads the screen afresh. */
+  /** The scroller changed size (shown again, turned): the next step reads the screen afresh. */
   let resized = false
+  /** A scroll has moved the window since the last step. */
   let scrolledWindow = false
-  // A step changes the list in a task of its own right after the frame that asked for it, not
-  // inside that frame's rendering: the frame's style, layout and paint of what came near the
-  // screen are not added to the step's own work in one long task.
-  let stepTimer: ReturnType<typeof setTimeout> | undefined
-  let gone = false
-  function afterFrame(step: () => void) {
-    stepTimer = setTimeout(() => {
-      stepTimer = undefined
-      if (!gone) step()
-    })
-  }
-  function schedule() {
-    if (frame || typeof requestAnimationFrame !== 'function') return
-    frame = requestAnimationFrame(inFrame)
-  }
-  // Heights measured since the last frame go in before this frame paints, so that no row is
-  // shown out of its place; the step waits for the task after the frame.
-  function inFrame() {
-    if (remeasure) {
+
+  const frames: FrameScheduler = frameScheduler({
+    measure() {
+      if (!remeasure) return
       remeasure = false
       applyMeasures()
-    }
-    afterFrame(tick)
-  }
-
-  /** Rows just mounted wait to be drawn; rows gone are forgotten. */
-  function holdNewRows() {
-    const mounted = new Set<PropertyKey>()
-    const all = rows.value
-    for (const s of spans.value) for (let i = s.start; i < Math.min(s.end, all.length); i++) mounted.add(options.key(all[i]))
-    const stillDrawn = new Set([...drawn.value].filter((k) => mounted.has(k)))
-    if (stillDrawn.size !== drawn.value.size) drawn.value = stillDrawn
-    if ([...partial.value].some((k) => !mounted.has(k))) partial.value = new Set([...partial.value].filter((k) => mounted.has(k)))
-    waiting = new Set([...mounted].filter((k) => !stillDrawn.has(k)))
-    if (waiting.size) schedule()
-  }
-
-  function tick() {
-    frame = 0
-    // Heights measured since this frame's start go in with the next one.
-    if (remeasure) schedule()
-    const read = resized
-    resized = false
-    if (scrolledWindow) {
-      scrolledWindow = false
-      update(focusOnly, read)
-      schedule()
-      return
-    }
-    if (waiting.size) {
-      drawn.value = new Set([...drawn.value, ...waiting])
-      partial.value = new Set([...partial.value, ...waiting])
-      waiting = new Set()
-      // Reading the screen waits for the next frame too.
-      resized = read
-      schedule()
-      return
-    }
-    if (partial.value.size) {
-      partial.value = new Set()
-      resized = read
-      schedule()
-      return
-    }
-    if (!update(frameStep, read)) update({ grow: GROW_PER_FRAME, drop: 0 }, false)
-  }
+    },
+    step() {
+      const read = resized
+      resized = false
+      if (scrolledWindow) {
+        scrolledWindow = false
+        update(focusOnly, read)
+        frames.ask()
+        return
+      }
+      if (waiting) {
+        drawn.value = new Set([...drawn.value, ...mountedKeys()])
+        waiting = false
+        // Reading the screen waits for the next frame too.
+        resized = read
+        frames.ask()
+        return
+      }
+      if (!update(frameStep, read)) update({ grow: GROW_PER_FRAME, drop: 0 }, false)
+    },
+    scroll() {
+      if (update(focusOnly, true)) scrolledWindow = true
+    },
+  })
 
   function applyMeasures() {
     const g = last
     const anchor = g ? screen(g).span.start : 0
     const anchorTop = offsetAt(anchor)
-    if (measured.size) {
-      let sum = 0
-      for (const h of measured.values()) sum += h
-      estimate = sum / measured.size
-    }
     rebuild()
     const el = options.scroller()
     const moved = offsetAt(anchor) - anchorTop
@@ -383,148 +233,47 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     }
   }
 
-  // Measuring ----------------------------------------------------------------------------
-  const keyOf = new WeakMap<Element, PropertyKey>()
-  const observed = new Set<Element>()
-  // A later part waiting to be drawn takes the room it is given: what it took when last drawn,
-  // or what the parts in its place take on average. Given right, a row has its height from the
-  // frame it is first drawn in, and nothing below it moves when its later parts follow.
-  const laterSizes = new Map<PropertyKey, number[]>()
-  /** Per place among a row's later parts: the sum and number of the sizes taken there. */
-  const laterTotals: Array<{ sum: number; count: number }> = []
-  const laterOf = new WeakMap<Element, { key: PropertyKey; place: number }>()
-  const laterParts = new WeakMap<Element, Element[]>()
-  function takeLaterSize(key: PropertyKey, place: number, size: number) {
-    const sizes = laterSizes.get(key) ?? []
-    sizes[place] = size
-    laterSizes.set(key, sizes)
-    const total = (laterTotals[place] ??= { sum: 0, count: 0 })
-    total.sum += size
-    total.count++
-  }
-  function laterRoom(key: PropertyKey, place: number): number | undefined {
-    const own = laterSizes.get(key)?.[place]
-    if (own !== undefined) return own
-    const total = laterTotals[place]
-    return total?.count ? total.sum / total.count : undefined
-  }
-  let observer: ResizeObserver | undefined
-  let watchedScroller: HTMLElement | undefined
-
-  /** Whether the browser draws what an element holds: not while it holds it back or skips it far from the screen. */
-  function contentShown(el: Element): boolean {
-    const content = el.firstElementChild
-    return !content || typeof content.checkVisibility !== 'function' || content.checkVisibility({ contentVisibilityAuto: true })
-  }
-  const boxHeight = (entry: ResizeObserverEntry) => entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height
-
-  function onResize(entries: ResizeObserverEntry[]) {
-    let changed = false
-    for (const entry of entries) {
-      if (entry.target === watchedScroller) {
-        resized = true
-        changed = true
-        continue
-      }
-      const later = laterOf.get(entry.target)
-      if (later) {
-        // Only a drawn part tells its size; one waiting, or skipped far from the screen, has the
-        // room it was given.
-        const shown = entry.target.firstElementChild !== null && contentShown(entry.target)
-        if (shown && !partial.value.has(later.key) && entry.contentRect.height > 0) takeLaterSize(later.key, later.place, boxHeight(entry))
-        continue
-      }
-      const key = keyOf.get(entry.target)
-      // A row drawn without its later parts is not at its height yet.
-      if (key === undefined || partial.value.has(key)) continue
-      // An element without a box (its page hidden) tells nothing of its height, nor one whose
-      // content the browser skips while it is far from the screen: that has the size it is given.
-      if (entry.contentRect.width === 0 && entry.contentRect.height === 0) continue
-      if (!contentShown(entry.target)) continue
-      const height = boxHeight(entry)
-      if (measured.get(key) !== height) {
-        measured.set(key, height)
-        changed = true
-      }
-    }
-    if (changed) {
-      remeasure = true
-      schedule()
-    }
-  }
-
   /** Observes the rows now mounted: the list's children other than spacers, in order. */
   function syncObserved() {
-    if (!observer || !list.value) return
+    if (!measurer || !list.value) return
     const els = [...list.value.children].filter((c) => !c.hasAttribute(spacerAttribute))
     const mounted = parts.value.filter((p) => p.kind === 'row')
-    const now = new Set<Element>()
-    els.forEach((el, i) => {
-      const part = mounted[i]
-      if (!part) return
-      now.add(el)
-      if (!observed.has(el)) {
-        keyOf.set(el, part.key)
-        observer!.observe(el)
-        observed.add(el)
-        // A row just mounted is not drawn yet: its later parts get their room before they are.
-        const later = [...el.querySelectorAll(`[${laterAttribute}]`)]
-        laterParts.set(el, later)
-        later.forEach((p, place) => {
-          laterOf.set(p, { key: part.key, place })
-          const room = laterRoom(part.key, place)
-          if (room !== undefined && p instanceof HTMLElement) p.style.containIntrinsicBlockSize = `auto ${room}px`
-          observer!.observe(p)
-        })
-      }
-    })
-    for (const el of observed) {
-      if (!now.has(el)) {
-        observer.unobserve(el)
-        for (const p of laterParts.get(el) ?? []) observer.unobserve(p)
-        observed.delete(el)
-      }
-    }
+    measurer.sync(els.flatMap((el, i) => (mounted[i] ? [{ el, key: mounted[i].key }] : [])))
   }
 
-  // Scroll events come inside the frame's rendering: the window follows in the task after it.
-  let scrollPending = false
-  function onScroll() {
-    if (scrollPending) return
-    scrollPending = true
-    setTimeout(() => {
-      scrollPending = false
-      if (!gone && update(focusOnly, true)) scrolledWindow = true
-    })
-  }
+  const onScroll = () => frames.afterScroll()
+  let watchedScroller: HTMLElement | undefined
 
-  watch(rows, (now) => {
-    // Heights of rows no longer listed are dropped; a reload starts its rows from the estimate.
-    const present = new Set(now.map((r) => options.key(r)))
-    for (const k of measured.keys()) if (!present.has(k)) measured.delete(k)
-    for (const k of laterSizes.keys()) if (!present.has(k)) laterSizes.delete(k)
+  watch(keys, (now, before) => {
+    // Rows whose place now holds another row are mounted again from the screen outward; heights
+    // of rows no longer listed are dropped, so a reload starts its rows from the estimate.
+    const kept = unchangedSpans(spans.value, before ?? [], now)
+    if (!sameSpans(kept, spans.value)) spans.value = kept
+    measurer?.keepOnly(new Set(now))
     rebuild()
     update(focusOnly, true)
   })
 
   onMounted(() => {
-    rebuild()
     watchedScroller = options.scroller()
     watchedScroller?.addEventListener('scroll', onScroll, { passive: true })
-    if (typeof ResizeObserver === 'function') {
-      observer = new ResizeObserver(onResize)
-      if (watchedScroller) observer.observe(watchedScroller)
-    }
+    measurer = rowMeasurer(watchedScroller, {
+      drawn: (key) => drawn.value.has(key),
+      changed(scrollerResized) {
+        if (scrollerResized) resized = true
+        remeasure = true
+        frames.ask()
+      },
+    })
+    rebuild()
     update(focusOnly, true)
     syncObserved()
   })
   onUpdated(syncObserved)
   onBeforeUnmount(() => {
     watchedScroller?.removeEventListener('scroll', onScroll)
-    observer?.disconnect()
-    gone = true
-    if (frame) cancelAnimationFrame(frame)
-    clearTimeout(stepTimer)
+    measurer?.stop()
+    frames.stop()
   })
 
   return { parts, heightOf }

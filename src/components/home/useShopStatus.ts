@@ -7,12 +7,15 @@ export function useShopStatus() {
   const businessInfo = ref<Partial<BusinessStatus>>({})
   const isOpen = computed(() => Number(businessInfo.value.status) === 1)
 
-  /** Reads the state again; a refused or failed answer leaves what is shown. */
-  function getStatusData() {
+  /**
+   * Reads the state again; a refused or failed answer leaves what is shown, and so does an
+   * answer that `isCurrent` no longer wants (a newer ask was sent since).
+   */
+  function getStatusData(isCurrent: () => boolean = () => true) {
     store
       .getStates({})
       .then((reply) => {
-        if (reply.data) businessInfo.value = reply.data
+        if (reply.data && isCurrent()) businessInfo.value = reply.data
       })
       .catch(() => undefined)
   }

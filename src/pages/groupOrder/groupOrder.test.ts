@@ -36,7 +36,12 @@ async function open(script: (api: TestApp['api']) => void): Promise<TestApp> {
 }
 
 const cards = (app: TestApp) => [...app.page().querySelectorAll<HTMLElement>('.order-card')]
-const reachBottom = () => navigator.run(navigator.currentPage(), 'reachBottom')
+/** The operator scrolls down to the end of the list. */
+let scrolled = 0
+const reachBottom = () => {
+  navigator.run(navigator.currentPage(), 'pageScroll', { scrollTop: (scrolled += 100) })
+  navigator.run(navigator.currentPage(), 'reachBottom')
+}
 function click(el: Element | null | undefined) {
   if (!el) throw new Error('nothing to tap')
   ;(el as HTMLElement).click()
@@ -97,6 +102,36 @@ describe('group-buy order list', () => {
     await app.go(() => navigator.back())
     expect(app.api.to(LIST)).toHaveLength(before + 1)
     expect(app.api.last(LIST)?.query).toMatchObject({ orderStatus: '7', isQuorcoin: '1', pageNum: '1' })
+  })
+
+  it('lists an item once when an item that came in since page 1 shifts the next page', async () => {
+    const app = await open((api) => {
+      api.replyOnce('GET ' + LIST, ok({ datas: Array.from({ length: 10 }, (_, i) => row(i + 1)), totalCount: 20 }))
+      api.replyOnce('GET ' + LIST, ok({ datas: Array.from({ length: 10 }, (_, i) => row(i + 10)), totalCount: 21 }))
+    })
+    reachBottom()
+    await settle()
+    expect(cards(app).map((c) => c.textContent?.match(/NO\d+/)?.[0])).toEqual(Array.from({ length: 19 }, (_, i) => `NO${i + 1}`))
+  })
+
+  it('starts a new tab at the top, without the rows of the tab before, and says when it could not be had', async () => {
+    const app = await open((api) => api.reply('GET ' + LIST, pagedRows(30)))
+    const scroller = navigator.currentPage()!.scrollEl!
+    scroller.scrollTop = 900
+    app.api.reply('GET ' + LIST, ok(null), { fail: 'request:fail' })
+    await click(byText(app.page(), '.van-tab', '已退款'))
+    expect([scroller.scrollTop, cards(app).length]).toEqual([0, 0])
+    expect(app.text()).not.toContain('暂无数据')
+    app.api.reply('GET ' + LIST, pagedRows(3))
+    await click(byText(app.page(), '.load-failed button', '重新加载'))
+    expect(cards(app)).toHaveLength(3)
+    expect(app.api.last(LIST)?.query.orderStatus).toBe('7')
+    // An end reached by the list shrinking, not by the operator, says nothing.
+    const toasts = app.toast.shown.length
+    navigator.run(navigator.currentPage(), 'pageScroll', { scrollTop: 0 })
+    navigator.run(navigator.currentPage(), 'reachBottom')
+    await settle()
+    expect(app.toast.shown).toHaveLength(toasts)
   })
 
   it('searches a number within the chosen day, keeps it until cleared, and refuses an empty one', async () => {

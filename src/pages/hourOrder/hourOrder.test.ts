@@ -50,6 +50,12 @@ const tapTab = async (app: TestApp, name: string) => {
   await app.settle()
 }
 const cards = (app: TestApp) => [...app.page().querySelectorAll<HTMLElement>('.hour-card')].map((c) => c.dataset.itemId)
+/** The operator scrolls down to the end of the list: the frame reports the end. */
+let scrolled = 0
+function reachEnd(app: TestApp) {
+  navigator.run(navigator.currentPage()!, 'pageScroll', { scrollTop: (scrolled += 100) })
+  app.wrapper.findAllComponents({ name: 'PageFrame' })[0].vm.$emit('loadMore')
+}
 const frame = (app: TestApp) => app.wrapper.findAllComponents({ name: 'van-pull-refresh' }).find((c) => c.element.closest('[data-route="/pages/hourOrder/hourOrder"]'))!
 
 async function search(app: TestApp, number: string) {
@@ -148,7 +154,7 @@ describe('instant-delivery order page', () => {
 
   it('appends later pages, stops past the last one, and a reload shows page 1 alone', async () => {
     const app = await open()
-    const more = () => app.wrapper.findAllComponents({ name: 'PageFrame' })[0].vm.$emit('loadMore')
+    const more = () => reachEnd(app)
     more()
     await app.settle()
     more()
@@ -166,10 +172,31 @@ describe('instant-delivery order page', () => {
 
   it('shows "没有更多数据了" after a single full page and sends nothing', async () => {
     const app = await open((api) => api.reply(`GET ${LIST}`, pages(10)))
-    app.wrapper.findAllComponents({ name: 'PageFrame' })[0].vm.$emit('loadMore')
+    reachEnd(app)
     await app.settle()
     expect(app.toast.last()).toBe('没有更多数据了')
     expect(app.api.to(LIST)).toHaveLength(1)
+  })
+
+  it('loads and says nothing at an end the operator did not scroll down to', async () => {
+    const app = await open((api) => api.reply(`GET ${LIST}`, pages(10)))
+    // The list shrank under the screen, or went back to its top: the page scrolled up.
+    navigator.run(navigator.currentPage()!, 'pageScroll', { scrollTop: 0 })
+    app.wrapper.findAllComponents({ name: 'PageFrame' })[0].vm.$emit('loadMore')
+    await app.settle()
+    expect(app.toast.last()).toBeUndefined()
+    expect(app.api.to(LIST)).toHaveLength(1)
+  })
+
+  it('adds only the orders a later page brings that the list does not hold yet', async () => {
+    const app = await open((api) => {
+      // An order came in at the top since page 1: page 2 starts with page 1's last order again.
+      api.replyOnce(`GET ${LIST}`, ok({ datas: Array.from({ length: 10 }, (_, i) => orderRow({ itemId: 100 + i })), totalCount: 20 }))
+      api.replyOnce(`GET ${LIST}`, ok({ datas: Array.from({ length: 10 }, (_, i) => orderRow({ itemId: 109 + i })), totalCount: 21 }))
+    })
+    reachEnd(app)
+    await app.settle()
+    expect(cards(app)).toEqual(Array.from({ length: 19 }, (_, i) => String(100 + i)))
   })
 
   it('shows only the reply to the newest request', async () => {
@@ -227,12 +254,42 @@ describe('instant-delivery order page', () => {
     expect(cards(app)).toEqual(['7'])
   })
 
-  it('keeps the list when a reply carries no data', async () => {
+  it('keeps the list when a reload brings no data, and says a new filter could not be loaded', async () => {
     const app = await open()
     app.api.reply(`GET ${LIST}`, { code: 500, msg: '服务繁忙', data: null })
-    await tapTab(app, '已退款')
+    frame(app).vm.$emit('refresh')
+    await app.settle()
     expect(cards(app)).toHaveLength(10)
     expect(app.toast.last()).toBe('服务繁忙')
+
+    // The rows of the tab before are not this tab's.
+    await tapTab(app, '已退款')
+    expect(cards(app)).toHaveLength(0)
+    expect(app.text()).not.toContain('暂无数据')
+    app.api.reply(`GET ${LIST}`, pages(3))
+    byText(app, '.load-failed button', '重新加载').click()
+    await app.settle()
+    expect(cards(app)).toHaveLength(3)
+    expect(app.api.last(LIST)!.query.orderStatus).toBe('7')
+  })
+
+  it('draws a segment only from its own records, also while its first page is on its way', async () => {
+    const app = await open((api) => api.reply(`GET ${COINS}`, ok({ datas: [{ itemId: 5500, goodsName: '券', orderStatus: 3, orderId: 'QC1' }], totalCount: 1 }), { delay: 500 }))
+    vi.useFakeTimers()
+    byText(app, '.order-head__segment', 'Quorvel币订单').click()
+    await app.settle()
+    expect([cards(app), app.page().querySelectorAll('.order-card').length]).toEqual([[], 0])
+    expect(app.page().querySelector('[aria-busy="true"]')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(500)
+    await app.settle()
+    expect(app.page().querySelectorAll('.order-card')).toHaveLength(1)
+    app.api.reply(`GET ${LIST}`, pages(3), { delay: 500 })
+    byText(app, '.order-head__segment', '小时达订单').click()
+    await app.settle()
+    expect([cards(app), app.page().querySelectorAll('.order-card').length]).toEqual([[], 0])
+    await vi.advanceTimersByTimeAsync(500)
+    await app.settle()
+    expect(cards(app)).toHaveLength(3)
   })
 
   it('loads the coin segment with the day, no number and its own tabs', async () => {
@@ -281,6 +338,11 @@ describe('the place in the list', () => {
       await app.go(() => navigator.switchTab('/pages/mine/mine'))
       await app.go(() => navigator.switchTab('/pages/hourOrder/hourOrder'))
     }, 900],
+    ['a hand-over from home', async (app: TestApp) => {
+      await app.go(() => navigator.switchTab('/pages/index/index'))
+      handOverOrder({ orderId: 'QV888', datePart: '2025-03-08' })
+      await app.go(() => navigator.switchTab('/pages/hourOrder/hourOrder'))
+    }, 0],
   ] as Array<[string, (app: TestApp) => Promise<void>, number]>)('after %s the first page shows from scroll %i', async (_name, act, top) => {
     const app = await open()
     scroller().scrollTop = 900
@@ -290,11 +352,12 @@ describe('the place in the list', () => {
     expect(scroller().scrollTop).toBe(top)
   })
 
-  it('keeps the place when the new filter cannot be loaded', async () => {
+  it('keeps the place and the rows when a reload cannot be had', async () => {
     const app = await open()
     scroller().scrollTop = 900
     app.api.reply(`GET ${LIST}`, ok(null), { fail: 'request:fail' })
-    await tapTab(app, '待发货')
+    await app.go(() => navigator.switchTab('/pages/mine/mine'))
+    await app.go(() => navigator.switchTab('/pages/hourOrder/hourOrder'))
     expect(scroller().scrollTop).toBe(900)
     expect(cards(app)).toHaveLength(10)
   })

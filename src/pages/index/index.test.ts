@@ -166,25 +166,51 @@ describe('home dashboard', () => {
   })
 })
 
-describe('home layout while replies come', () => {
-  const unseen = (app: TestApp) => app.page().querySelector('.understock')!.classList.contains('home__unseen')
+describe('home replies', () => {
+  const stockRows = (app: TestApp) => app.page().querySelectorAll('.understock .table__row:not(.table__row--head)').length
+  const orderIds = (app: TestApp) => [...app.page().querySelectorAll('.uncompleted .table__row:not(.table__row--head) span:first-child')].map((e) => e.textContent)
 
-  it.each([
-    ['answer', { delay: 500 }],
-    ['failed transfer', { delay: 500, fail: 'request:fail' }],
-  ])('keeps the low-stock card unseen below the uncompleted orders until their first %s', async (_what, opts) => {
+  it('fills each card when its own reply comes: the low stock does not wait for late uncompleted orders', async () => {
     vi.useFakeTimers()
-    const app = await home(2, (api) => api.reply('GET /orderManager/getUncompletedOrder', ok([]), opts))
-    // Its rows are in place already; only their showing waits.
-    expect(app.page().querySelectorAll('.understock .table__row')).toHaveLength(4)
-    expect(unseen(app)).toBe(true)
-    await vi.advanceTimersByTimeAsync(500)
-    expect(unseen(app)).toBe(false)
+    const late = [{ orderId: 'QV9', orderTime: '2026-01-01 09:30:00' }]
+    const app = await home(2, (api) => api.reply('GET /orderManager/getUncompletedOrder', ok(late), { delay: 6000 }))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(stockRows(app)).toBe(3)
+    expect(app.page().querySelector('.uncompleted [aria-busy="true"]')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(orderIds(app)).toEqual(['QV9'])
   })
 
-  it('never hides the low-stock card of a group-buy shop, which has no uncompleted orders card', async () => {
-    const app = await home(1, (api) => api.reply('GET /orderManager/getUncompletedOrder', ok([]), { hang: true }))
-    expect(unseen(app)).toBe(false)
+  it('lands only the newest show\'s replies when an older show\'s come last', async () => {
+    vi.useFakeTimers()
+    const app = await home(2)
+    app.api.replyOnce('GET /indexManageController/getStatistics', ok({ turnoverSum: '1000.0', orderSum: 10 }), { delay: 800 })
+    app.api.replyOnce('GET /indexManageController/getStatistics', ok({ turnoverSum: '2000.0', orderSum: 20 }), { delay: 100 })
+    app.api.replyOnce('GET /orderManager/getUncompletedOrder', ok([{ orderId: 'QV-OLD', orderTime: '2026-01-01 09:00:00' }]), { delay: 800 })
+    app.api.replyOnce('GET /orderManager/getUncompletedOrder', ok([{ orderId: 'QV-NEW', orderTime: '2026-01-01 10:00:00' }]), { delay: 100 })
+    app.api.replyOnce('GET /businessManager/getBusinessStatus', ok({ businessName: '旧名', status: 0 }), { delay: 800 })
+    app.api.replyOnce('GET /businessManager/getBusinessStatus', ok({ businessName: '新名', status: 1 }), { delay: 100 })
+    await showAgain(app)
+    await showAgain(app)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([...app.page().querySelectorAll('.figures__value')].map((e) => e.textContent?.trim())).toEqual(['2000.0', '20'])
+    expect(orderIds(app)).toEqual(['QV-NEW'])
+    expect(app.page().querySelector('.home__name')?.textContent).toBe('新名')
+  })
+
+  it('says when the uncompleted orders or the low stock could not be had, and asks again', async () => {
+    const app = await home(2, (api) => {
+      api.replyOnce('GET /orderManager/getUncompletedOrder', ok(null), { fail: 'request:fail' })
+      api.replyOnce('GET /goodsManager/getGoodsUnderstockPage', ok(null), { fail: 'request:fail' })
+    })
+    for (const card of ['.uncompleted', '.understock']) {
+      const retry = app.page().querySelector<HTMLElement>(`${card} .load-failed button`)!
+      expect(retry.textContent).toContain('重新加载')
+      retry.click()
+      await app.settle()
+    }
+    expect(orderIds(app)).toEqual(['QV20260101000001'])
+    expect(stockRows(app)).toBe(3)
   })
 })
 
