@@ -2,14 +2,15 @@
 // number modal and the shelf change of one row.
 import { ref } from 'vue'
 import { httpClient, replyCode, type ApiReply, type PageQuery, type PageResult } from '@/store/httpClient'
-import { isRecord } from '@/store/replyData'
+import { asRecords, isRecord } from '@/store/replyData'
+import type { LoadStatus } from '@/composables/useLoaded'
 import { usePagedList } from '@/composables/usePagedList'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { modal } from '@/platform/modal'
 import { showText } from '@/platform/toast'
 import { sameValue } from '@/utils/compare'
 import { latest } from '@/utils/latest'
-import { goodsTabCountKeys, goodsTabNames, type GoodsSummary, type GoodsTabCounts } from '@/utils/goodsTypes'
+import { goodsTabCountKeys, goodsTabNames, type GoodsCategory, type GoodsSummary, type GoodsTabCounts } from '@/utils/goodsTypes'
 
 export interface GoodsNavItem {
   name: string
@@ -28,6 +29,21 @@ export function goodsNavItems(ids: readonly number[]): GoodsNavItem[] {
 export function withCounts(items: GoodsNavItem[], counts: Partial<GoodsTabCounts>): GoodsNavItem[] {
   return items.map((item, i) => ({ ...item, tips: Number(counts[goodsTabCountKeys[i]]) || 0 }))
 }
+
+/** The categories of a category reply's data; anything but a list is none the page can show. */
+export const readCategories = (data: unknown): GoodsCategory[] | undefined => (Array.isArray(data) ? asRecords<GoodsCategory>(data) : undefined)
+
+/**
+ * What the list's place of a goods page shows: its categories first, then the goods of the one
+ * chosen. A board without categories has no goods to list.
+ */
+export function listStatusOf(categories: LoadStatus, hasCategories: boolean, goods: LoadStatus): LoadStatus {
+  if (categories !== 'loaded') return categories
+  return hasCategories ? goods : 'loaded'
+}
+
+/** The failure the list's place tells: of the categories, or of the goods. */
+export const listFailedText = (categories: LoadStatus) => (categories === 'failed' ? '分类加载失败' : '商品加载失败')
 
 /** 1 on the shelf; any other value off it. */
 export const onShelf = (row: Pick<GoodsSummary, 'isShow'>) => sameValue(row.isShow, 1)
