@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type TestApp } from '@/test/harness'
 import { fail, ok, type FakeApi } from '@/test/fakeApi'
 import type { GoodsPriceSheet } from '@/utils/goodsTypes'
@@ -226,11 +226,16 @@ describe('price and stock sheet', () => {
     await openSheet(app)
     await typeInto(fieldOf(blocks()[0], '优惠价'), '7')
     await tap(sheetEl()!.querySelector('[aria-label="关闭"]'))
-    app.api.replyOnce('GET ' + SHEET, ok(sheetOf(1, [{ salePrice: 6 }])), { delay: 30 })
-    await openSheet(app)
-    expect(blocks()).toHaveLength(0)
-    await new Promise((r) => setTimeout(r, 40))
-    await settle()
+    app.api.replyOnce('GET ' + SHEET, ok(sheetOf(1, [{ salePrice: 6 }])), { delay: 1000 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await openSheet(app)
+      expect(blocks()).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1000)
+      await settle()
+    } finally {
+      vi.useRealTimers()
+    }
     expect(fieldOf(blocks()[0], '优惠价').value).toBe('6')
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountApp, type TestApp } from '@/test/harness'
+import { mountApp, settle, type TestApp } from '@/test/harness'
 import { fail, ok, type FakeApi } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import {
@@ -39,7 +39,18 @@ function open(script: (api: FakeApi) => void = () => {}, categories = [category(
   })
 }
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+// Replies that come late arrive when the test says: the timers are the test's own.
+async function withLateReplies(run: (arrive: (ms: number) => Promise<void>) => Promise<void>) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  try {
+    await run(async (ms) => {
+      await vi.advanceTimersByTimeAsync(ms)
+      await settle()
+    })
+  } finally {
+    vi.useRealTimers()
+  }
+}
 const dropped = { body: null, opts: { fail: 'request:fail' } }
 const refused = { body: fail('系统繁忙'), opts: {} }
 
@@ -273,17 +284,18 @@ describe('instant-delivery goods list', () => {
     const app = await open()
     await app.go(() => navigator.push(otherPage))
     app.api.sent.length = 0
-    app.api.replyOnce('GET ' + CATES, ok([category(1, 4), category(2, 3)]), { delay: 30 })
-    await app.go(() => navigator.push(entry))
-    // Nothing waits for the categories: the goods and the counts of the first category are asked at once.
-    expect(app.api.paths()).toEqual([`GET ${GOODS}`, `GET ${CATES}`, `GET ${COUNTS}`, 'GET /businessManager/getBusinessIsWholesale'])
-    expect(app.api.to(GOODS)[0].query).toMatchObject({ subCateId: '1', subCateChildId: '11', pageNum: '1' })
-    expect(app.api.to(COUNTS)[0].query).toEqual({ goodsName: '', isQuorBi: '0', subCateId: '1', subCateChildId: '11' })
-    // The rows wait for the categories that tell whether they are of the first one.
-    expect(rows(app)).toHaveLength(0)
-    expect(app.text()).toContain('加载中')
-    await wait(40)
-    await app.settle()
+    app.api.replyOnce('GET ' + CATES, ok([category(1, 4), category(2, 3)]), { delay: 1000 })
+    await withLateReplies(async (arrive) => {
+      await app.go(() => navigator.push(entry))
+      // Nothing waits for the categories: the goods and the counts of the first category are asked at once.
+      expect(app.api.paths()).toEqual([`GET ${GOODS}`, `GET ${CATES}`, `GET ${COUNTS}`, 'GET /businessManager/getBusinessIsWholesale'])
+      expect(app.api.to(GOODS)[0].query).toMatchObject({ subCateId: '1', subCateChildId: '11', pageNum: '1' })
+      expect(app.api.to(COUNTS)[0].query).toEqual({ goodsName: '', isQuorBi: '0', subCateId: '1', subCateChildId: '11' })
+      // The rows wait for the categories that tell whether they are of the first one.
+      expect(rows(app)).toHaveLength(0)
+      expect(app.text()).toContain('加载中')
+      await arrive(1000)
+    })
     expect(rows(app)).toHaveLength(3)
     expect([app.api.to(GOODS).length, app.api.to(COUNTS).length]).toEqual([1, 1])
 
@@ -304,11 +316,12 @@ describe('instant-delivery goods list', () => {
   it('a category tapped before the categories of a new show came stays chosen', async () => {
     const app = await open()
     await app.go(() => navigator.push(otherPage))
-    app.api.replyOnce('GET ' + CATES, ok([category(1, 4), category(2, 3), category(3)]), { delay: 30 })
-    await app.go(() => navigator.back())
-    await tap(cates(app)[1])
-    await wait(40)
-    await app.settle()
+    app.api.replyOnce('GET ' + CATES, ok([category(1, 4), category(2, 3), category(3)]), { delay: 1000 })
+    await withLateReplies(async (arrive) => {
+      await app.go(() => navigator.back())
+      await tap(cates(app)[1])
+      await arrive(1000)
+    })
     expect(cates(app)[1].getAttribute('aria-selected')).toBe('true')
     expect(onChip(app)).toEqual(['子类21'])
     expect(app.api.last(GOODS)?.query).toMatchObject({ subCateId: '2', subCateChildId: '21' })
