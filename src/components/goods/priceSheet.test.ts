@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type TestApp } from '@/test/harness'
 import { fail, ok, type FakeApi } from '@/test/fakeApi'
 import type { GoodsPriceSheet } from '@/utils/goodsTypes'
@@ -206,5 +206,47 @@ describe('price and stock sheet', () => {
     expect(blocks()).toHaveLength(0)
     await save()
     expect(app.api.to(SAVE_SHEET)).toHaveLength(0)
+  })
+
+  it('a sheet that did not load says so and saves nothing; "重新加载" asks it again', async () => {
+    const app = await open((api) => api.replyOnce('GET ' + SHEET, fail('系统繁忙')))
+    await openSheet(app)
+    expect(sheetEl()!.textContent).toContain('价格/库存加载失败')
+    expect(byText(sheetEl()!, 'button', '保存')!.hasAttribute('disabled')).toBe(true)
+    await save()
+    expect(app.api.to(SAVE_SHEET)).toHaveLength(0)
+    await tap(byText(sheetEl()!, 'button', '重新加载'))
+    expect(app.api.to(SHEET).map((r) => r.query.goodsId)).toEqual(['1', '1'])
+    await save()
+    expect(posted(app)?.goodsId).toBe(1)
+  })
+
+  it('opened again, the same goods shows nothing to type into until its sheet came', async () => {
+    const app = await open()
+    await openSheet(app)
+    await typeInto(fieldOf(blocks()[0], '优惠价'), '7')
+    await tap(sheetEl()!.querySelector('[aria-label="关闭"]'))
+    app.api.replyOnce('GET ' + SHEET, ok(sheetOf(1, [{ salePrice: 6 }])), { delay: 1000 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await openSheet(app)
+      expect(blocks()).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1000)
+      await settle()
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(fieldOf(blocks()[0], '优惠价').value).toBe('6')
+  })
+
+  it('keeps the purchase price locked while the wholesale flag is unknown, and asks it again with the sheet', async () => {
+    const flag = 'GET /businessManager/getBusinessIsWholesale'
+    const app = await open((api) => api.replyOnce(flag, fail('系统繁忙')).replyOnce(flag, { body: null }, { fail: 'request:fail' }))
+    await openSheet(app)
+    expect(fieldOf(blocks()[0], '进货价').disabled).toBe(true)
+    expect(app.api.to('/businessManager/getBusinessIsWholesale')).toHaveLength(2)
+    await tap(sheetEl()!.querySelector('[aria-label="关闭"]'))
+    await openSheet(app)
+    expect(fieldOf(blocks()[0], '进货价').disabled).toBe(false)
   })
 })

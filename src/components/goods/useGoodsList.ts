@@ -2,12 +2,15 @@
 // number modal and the shelf change of one row.
 import { ref } from 'vue'
 import { httpClient, replyCode, type ApiReply, type PageQuery, type PageResult } from '@/store/httpClient'
+import { asRecords, isRecord } from '@/store/replyData'
+import type { LoadStatus } from '@/composables/useLoaded'
 import { usePagedList } from '@/composables/usePagedList'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { modal } from '@/platform/modal'
 import { showText } from '@/platform/toast'
 import { sameValue } from '@/utils/compare'
-import { goodsTabCountKeys, goodsTabNames, type GoodsSummary, type GoodsTabCounts } from '@/utils/goodsTypes'
+import { latest } from '@/utils/latest'
+import { goodsTabCountKeys, goodsTabNames, type GoodsCategory, type GoodsSummary, type GoodsTabCounts } from '@/utils/goodsTypes'
 
 export interface GoodsNavItem {
   name: string
@@ -27,32 +30,65 @@ export function withCounts(items: GoodsNavItem[], counts: Partial<GoodsTabCounts
   return items.map((item, i) => ({ ...item, tips: Number(counts[goodsTabCountKeys[i]]) || 0 }))
 }
 
+/** The categories of a category reply's data; anything but a list is none the page can show. */
+export const readCategories = (data: unknown): GoodsCategory[] | undefined => (Array.isArray(data) ? asRecords<GoodsCategory>(data) : undefined)
+
+/**
+ * What the list's place of a goods page shows: its categories first, then the goods of the one
+ * chosen. A board without categories has no goods to list.
+ */
+export function listStatusOf(categories: LoadStatus, hasCategories: boolean, goods: LoadStatus): LoadStatus {
+  if (categories !== 'loaded') return categories
+  return hasCategories ? goods : 'loaded'
+}
+
+/** The failure the list's place tells: of the categories, or of the goods. */
+export const listFailedText = (categories: LoadStatus) => (categories === 'failed' ? '分类加载失败' : '商品加载失败')
+
 /** 1 on the shelf; any other value off it. */
 export const onShelf = (row: Pick<GoodsSummary, 'isShow'>) => sameValue(row.isShow, 1)
 
+export const goodsPagePath = '/goodsManager/getXcxGoodsPage'
+
+export interface GoodsPagingOptions<T> {
+  /** The goods request's parameters for a page, with the page's filters as they stand. */
+  query: (page: PageQuery) => Record<string, unknown>
+  /** Shapes each row as it arrives. */
+  map?: (row: T) => T
+}
+
 /**
- * Goods rows 20 a page: page 1 replaces the list, the end of the list asks the next page. Replies
- * are taken without a test of their code; one without data leaves the list as it was.
+ * Goods rows 20 a page: page 1 replaces the list, the end of the list asks the next page.
+ * Replies are taken without a test of their code; one without data leaves the list as it was, and
+ * a total of 0 empties it. Page 1 under other filters than the rows shown drops them at once, so
+ * no row stands under a category, chip, tab or search it is not of; under the same filters (after
+ * a goods changed) the rows stay until the new ones come.
  */
-export function useGoodsPaging<T>(fetch: (page: PageQuery) => Promise<ApiReply<PageResult<T>>>, map?: (row: T) => T) {
-  const list = usePagedList<T>({ pageSize: goodsPageSize, fetch, accept: () => true, map })
+export function useGoodsPaging<T>(options: GoodsPagingOptions<T>) {
+  const list = usePagedList<T>({
+    pageSize: goodsPageSize,
+    fetch: async (page) => {
+      const reply: ApiReply<PageResult<T>> = await httpClient.get(goodsPagePath, options.query(page))
+      if (isRecord(reply?.data) && !Number(reply.data.totalCount)) reply.data = { ...reply.data, datas: [] }
+      return reply
+    },
+    accept: () => true,
+    map: options.map,
+  })
+
+  let rowsFor: string | undefined
 
   /** Page 1 with the filters as they stand. */
   async function getGoodsList(): Promise<void> {
-    try {
-      await list.reload()
-    } catch {
-      // a failed transfer leaves the list as it was
-    }
+    const filters = JSON.stringify(options.query({ pageNum: 1, pageSize: goodsPageSize }))
+    const fresh = filters !== rowsFor
+    rowsFor = filters
+    await list.reload({ fresh })
   }
 
   /** The list was scrolled to its end. */
   async function pageMoreTap(): Promise<void> {
-    try {
-      await list.loadMore()
-    } catch {
-      // the same page is asked again at the next end
-    }
+    await list.loadMore()
   }
 
   return { list, goodsList: list.rows, getGoodsList, pageMoreTap }
@@ -94,21 +130,19 @@ export function useGoodsList(options: GoodsListOptions) {
   const status = ref(options.initialStatus)
   const activeTab = ref(Math.max(0, options.statusIds.indexOf(options.initialStatus)))
 
-  const { list, goodsList, getGoodsList, pageMoreTap } = useGoodsPaging<GoodsSummary>((page) =>
-    httpClient.get('/goodsManager/getXcxGoodsPage', options.goodsQuery(page, status.value)),
-  )
+  const { list, goodsList, getGoodsList, pageMoreTap } = useGoodsPaging<GoodsSummary>({ query: (page) => options.goodsQuery(page, status.value) })
 
   // The counts follow the filters the list shows: only the newest reply is taken, and the
   // counts are asked again whenever the list's filters moved on from the last count request.
-  let countSeq = 0
+  const countReplies = latest()
   let countedFor = ''
   async function getXcxGoodsCornerMark(): Promise<void> {
     const query = options.countQuery()
     countedFor = JSON.stringify(query)
-    const seq = ++countSeq
+    const isCurrent = countReplies.next()
     try {
       const reply = await httpClient.get('/goodsManager/getXcxGoodsCornerMark', query)
-      if (seq !== countSeq) return
+      if (!isCurrent()) return
       const data = reply?.data
       if (!data || typeof data !== 'object') return
       navItems.value = withCounts(navItems.value, data as Partial<GoodsTabCounts>)

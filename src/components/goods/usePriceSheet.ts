@@ -1,7 +1,8 @@
 // The price and stock sheet of one goods item: loaded when it opens, edited in place and
 // posted back whole.
-import { computed, ref, toRaw } from 'vue'
+import { computed, reactive, ref, toRaw } from 'vue'
 import { httpClient, replyCode } from '@/store/httpClient'
+import { useLoaded } from '@/composables/useLoaded'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { showToast, showText } from '@/platform/toast'
 import { sameValue } from '@/utils/compare'
@@ -31,10 +32,13 @@ function isSheet(data: unknown): data is GoodsPriceSheet {
 
 export function usePriceSheet(options: PriceSheetOptions) {
   const show = ref(false)
-  const skuList = ref<GoodsPriceSheet | null>(null)
-  // The goods whose sheet `sheet` holds: a save never posts the sheet of another goods.
-  const sheetGoodsId = ref<number | null>(null)
-  const loading = ref(false)
+  // The goods whose sheet is asked for: only the newest opening's reply lands.
+  let goodsId: number | null = null
+  const sheet = useLoaded<GoodsPriceSheet>({
+    fetch: () => httpClient.get('/goodsManager/getHourGoodsSkuPriceByGoodsId', { goodsId }),
+    read: (data) => (isSheet(data) ? reactive(data) : undefined),
+  })
+  const skuList = computed(() => sheet.data.value ?? null)
   const guard = useSubmitGuard()
   const checkPurchase = () => options.checkPurchase?.() ?? false
 
@@ -42,31 +46,18 @@ export function usePriceSheet(options: PriceSheetOptions) {
   const priceError = computed(() => (options.checks ? sheetPriceError(skuList.value, checkPurchase()) : null))
   const disabledShow = computed(() => priceError.value !== null)
 
-  let openSeq = 0
-
   function priceTap(row: GoodsSummary): void {
     show.value = true
     void goodsSkuPrice(row)
   }
 
+  /**
+   * Every opening asks afresh and shows nothing until the sheet came: an edit typed over the
+   * sheet shown before would be replaced by the reply, and a save never posts another goods'.
+   */
   async function goodsSkuPrice(row: GoodsSummary): Promise<void> {
-    const seq = ++openSeq
-    if (sheetGoodsId.value !== row.goodsId) {
-      skuList.value = null
-      sheetGoodsId.value = null
-    }
-    loading.value = true
-    try {
-      const reply = await httpClient.get('/goodsManager/getHourGoodsSkuPriceByGoodsId', { goodsId: row.goodsId })
-      // Only the newest opening fills the sheet; a reply without SKUs leaves it as it was.
-      if (seq !== openSeq || !isSheet(reply?.data)) return
-      skuList.value = reply.data
-      sheetGoodsId.value = row.goodsId
-    } catch {
-      // nothing to show; the sheet stays empty and cannot be saved
-    } finally {
-      if (seq === openSeq) loading.value = false
-    }
+    goodsId = row.goodsId
+    await sheet.load({ fresh: true })
   }
 
   function close3(): void {
@@ -107,7 +98,7 @@ export function usePriceSheet(options: PriceSheetOptions) {
 
   async function sumbit(): Promise<void> {
     const current = skuList.value
-    if (!current || loading.value) return
+    if (!current || !sheet.ready.value) return
     if (priceError.value) {
       fail(priceError.value)
       return
@@ -129,7 +120,9 @@ export function usePriceSheet(options: PriceSheetOptions) {
   return {
     show,
     skuList,
-    loading,
+    status: sheet.status,
+    /** Asks the sheet of the same goods again. */
+    reload: () => sheet.load(),
     saving: guard.busy,
     disabledShow,
     priceTap,

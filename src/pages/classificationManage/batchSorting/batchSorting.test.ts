@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail, type FakeApi, type SentRequest } from '@/test/fakeApi'
 import { layoutQuery, type LayoutRect } from '@/runtime/layoutQuery'
+import { navigator } from '@/runtime/navigator'
 
 const hourRoute = '/pages/classificationManage/batchSorting/batchSorting'
 const groupRoute = '/pages/classificationManage/groupBarchSort/groupBarchSort'
@@ -77,6 +78,45 @@ describe('batch page loading', () => {
     expect(goodsQueries(app)).toHaveLength(0)
     expect(app.text()).not.toContain('选择全部')
     expect(app.text()).toContain('修改分类')
+  })
+})
+
+describe('batch page that could not load', () => {
+  const refused = { body: fail('系统繁忙'), opts: {} }
+  const dropped = { body: null, opts: { fail: 'request:fail' } }
+  it.each([
+    ['categories refused', '/goodsSubcateController/getGoodsSubcateList', refused, '分类加载失败'],
+    ['categories dropped', '/goodsSubcateController/getGoodsSubcateList', dropped, '分类加载失败'],
+    ['goods refused', '/goodsManager/getXcxGoodsPage', refused, '商品加载失败'],
+    ['goods dropped', '/goodsManager/getXcxGoodsPage', dropped, '商品加载失败'],
+  ])('first %s: says so and loads on "重新加载"', async (_what, path, answer, told) => {
+    const app = await open(hourRoute, (api) => api.replyOnce('GET ' + path, answer.body, answer.opts))
+    expect(app.text()).toContain(told)
+    await tapText(app, 'button', '重新加载')
+    expect(rows(app)).toHaveLength(5)
+    expect(goodsQueries(app).at(-1)).toMatchObject({ subCateId: '11', pageNum: '1' })
+  })
+
+  it('a chooser whose categories did not come says so, and "确认" moves nothing', async () => {
+    const app = await open(hourRoute, (api) => api.replyOnce('GET /goodsSubcateController/getAllGoodsSubcateList', fail('系统繁忙')))
+    await tap(app, rows(app)[0])
+    await tapText(app, '.foot__btn', '修改分类')
+    expect(chooser(app)!.textContent).toContain('分类加载失败')
+    await tap(app, byText(app, '.chooser__action', '确认'))
+    expect(app.toast.last()).toBe('请选择分类')
+    expect(app.api.to('/goodsManager/batchGoodsSubcate')).toHaveLength(0)
+    await tap(app, [...chooser(app)!.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '重新加载')!)
+    expect([...chooser(app)!.querySelectorAll('.chooser__row')].map((r) => r.textContent?.trim())).toEqual(['新鲜水果', '乳品烘焙', '酒水饮料'])
+  })
+
+  it.each([hourRoute, `${groupRoute}?plateId=99`])('%s opened again asks for the goods of the first category beside the categories', async (entry) => {
+    const app = await open(entry)
+    await app.go(() => navigator.push('/pages/userAgreement/userAgreement'))
+    app.api.sent.length = 0
+    await app.go(() => navigator.push(entry))
+    expect(app.api.paths()[0]).toBe('GET /goodsManager/getXcxGoodsPage')
+    expect(goodsQueries(app)).toEqual([expect.objectContaining({ subCateId: '11', pageNum: '1' })])
+    expect(rows(app)).toHaveLength(5)
   })
 })
 

@@ -93,6 +93,37 @@ describe('category list', () => {
   })
 })
 
+describe('a list that could not load', () => {
+  it.each([
+    ['refused', fail('系统繁忙'), {}],
+    ['dropped', null, { fail: 'request:fail' }],
+  ])('%s: says so instead of an empty list, holds "新增分类" back, and loads on "重新加载"', async (_how, body, opts) => {
+    const app = await open((api) => api.replyOnce('GET /goodsSubcateController/getGoodsSubcateList', body, opts))
+    expect(app.text()).toContain('分类加载失败')
+    expect($$(app.page(), '.category-row')).toHaveLength(0)
+    const add = $$(app.page(), '.foot .van-button')[0]
+    expect(add.hasAttribute('disabled')).toBe(true)
+    await tap(app, add)
+    expect(visible(app, '.edit')).toBeUndefined()
+    await tap(app, $$(app.page(), 'button').find((b) => b.textContent?.trim() === '重新加载')!)
+    expect(row(app, '新鲜水果')).toBeDefined()
+    expect(add.hasAttribute('disabled')).toBe(false)
+  })
+
+  it('a parent picker whose categories did not come says so and asks them again', async () => {
+    const app = await open((api) => api.replyOnce('GET /goodsSubcateController/getAllGoodsSubcateList', fail('系统繁忙')))
+    await tap(app, $$(app.page(), '.foot .van-button')[0])
+    await tap(app, $$(app.page(), '.van-radio').find((r) => r.textContent === '二级分类')!)
+    app.api.replyOnce('GET /goodsSubcateController/getAllGoodsSubcateList', fail('系统繁忙'))
+    await tap(app, visible(app, '.edit')!.querySelectorAll<HTMLElement>('.edit__row')[1])
+    expect(app.text()).toContain('一级分类加载失败')
+    expect(app.api.to('/goodsSubcateController/getAllGoodsSubcateList')).toHaveLength(2)
+    await tap(app, $$(app.page(), 'button').find((b) => b.textContent?.trim() === '重新加载')!)
+    await tap(app, app.page().querySelector<HTMLElement>('.van-picker__confirm')!)
+    expect(visible(app, '.edit')!.textContent).toContain('新鲜水果')
+  })
+})
+
 describe('adding and renaming', () => {
   it('refuses an empty name at both levels and sends a sub-category without a parent as it is', async () => {
     const app = await open()

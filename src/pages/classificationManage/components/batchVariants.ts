@@ -4,6 +4,8 @@ import { groupGoodsStatusIds, hourGoodsStatusIds } from '@/utils/goodsTypes'
 export interface BatchVariant {
   /** The board comes from the route query (group-buy and coin goods) or from the session. */
   plateFromQuery: boolean
+  /** Names the category request, for the first category its last reply gave. */
+  board: 'hour' | 'coupon'
   categories: string
   /** The category request carries an empty `isShow`. */
   sendIsShow: boolean
@@ -21,6 +23,7 @@ export interface BatchVariant {
 export const batchVariants = {
   hour: {
     plateFromQuery: false,
+    board: 'hour',
     categories: '/goodsSubcateController/getGoodsSubcateList',
     sendIsShow: true,
     allCategories: '/goodsSubcateController/getAllGoodsSubcateList',
@@ -30,6 +33,7 @@ export const batchVariants = {
   },
   group: {
     plateFromQuery: true,
+    board: 'coupon',
     categories: '/goodsSubcateController/getGoodsSubcateListByCoupon',
     sendIsShow: false,
     allCategories: '/goodsSubcateController/getAllGoodsSubcateListByCoupon',

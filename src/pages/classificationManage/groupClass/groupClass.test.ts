@@ -99,4 +99,12 @@ describe('group and coin categories', () => {
     expect(input(app).value).toBe('单人餐')
     expect(app.toast.shown).toEqual([])
   })
+
+  it('a list that could not load says so, holds "新增分类" back, and loads on "重新加载"', async () => {
+    const app = await open('2', (api) => api.replyOnce('GET /goodsSubcateController/getGoodsSubcateListByCoupon', fail('系统繁忙')))
+    expect(app.text()).toContain('分类加载失败')
+    expect($$(app.page(), '.foot .van-button')[0].hasAttribute('disabled')).toBe(true)
+    await tap(app, $$(app.page(), 'button').find((b) => b.textContent?.trim() === '重新加载')!)
+    expect(row(app, '招牌套餐')).toBeDefined()
+  })
 })

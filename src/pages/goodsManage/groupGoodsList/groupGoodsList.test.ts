@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
-import { ok, type FakeApi } from '@/test/fakeApi'
+import { fail, ok, type FakeApi } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import {
   COUNTS,
@@ -149,5 +149,27 @@ describe('group-buy and coin goods list', () => {
       spuSettings: [{ name: '口味', skuPropeties: [] }],
     })
     expect(app.api.last(GOODS)?.query.pageNum).toBe('1')
+  })
+
+  it.each([
+    [CATES, '分类加载失败'],
+    [GOODS, '商品加载失败'],
+  ])('a first %s refused says so, never "暂无商品", and loads on "重新加载"', async (path, told) => {
+    const app = await open('1', (api) => api.replyOnce('GET ' + path, fail('系统繁忙')))
+    expect(app.text()).toContain(told)
+    expect(app.text()).not.toContain('暂无商品')
+    await tap(byText(app.page(), 'button', '重新加载'))
+    expect(rows(app)).toHaveLength(3)
+  })
+
+  it('opened again, asks for the goods of the first category beside the categories', async () => {
+    const app = await open('9')
+    await app.go(() => navigator.push('/pages/userAgreement/userAgreement'))
+    app.api.sent.length = 0
+    await app.go(() => navigator.push(`${entry}?isCoupon=9`))
+    expect(app.api.paths()).toEqual([`GET ${GOODS}`, `GET ${COUNTS}`, `GET ${CATES}`])
+    expect(app.api.to(GOODS)[0].query).toMatchObject({ plateId: '99', subCateId: '5', pageNum: '1' })
+    expect(app.api.to(COUNTS)[0].query).toEqual({ goodsName: '', isQuorBi: '1', subCateId: '5' })
+    expect(rows(app)).toHaveLength(3)
   })
 })

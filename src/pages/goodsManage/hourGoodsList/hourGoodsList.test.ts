@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountApp, type TestApp } from '@/test/harness'
+import { mountApp, settle, type TestApp } from '@/test/harness'
 import { fail, ok, type FakeApi } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import {
@@ -38,6 +38,21 @@ function open(script: (api: FakeApi) => void = () => {}, categories = [category(
     },
   })
 }
+
+// Replies that come late arrive when the test says: the timers are the test's own.
+async function withLateReplies(run: (arrive: (ms: number) => Promise<void>) => Promise<void>) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  try {
+    await run(async (ms) => {
+      await vi.advanceTimersByTimeAsync(ms)
+      await settle()
+    })
+  } finally {
+    vi.useRealTimers()
+  }
+}
+const dropped = { body: null, opts: { fail: 'request:fail' } }
+const refused = { body: fail('系统繁忙'), opts: {} }
 
 const chips = (app: TestApp) => [...app.page().querySelectorAll<HTMLElement>('.chips__chip')]
 const onChip = (app: TestApp) => chips(app).filter((c) => c.classList.contains('chips__chip--on')).map((c) => c.textContent?.trim())
@@ -132,10 +147,19 @@ describe('instant-delivery goods list', () => {
     expect(app.api.last(GOODS)?.query.status).toBe('3')
   })
 
-  it('empties the list on a total of 0, and keeps it on a reply without data', async () => {
-    const app = await open()
+  it('empties the list on a total of 0; a refused tab says so instead of showing the rows of the tab before', async () => {
+    const app = await open((api) => api.reply('GET ' + SHELF, ok(null, '下架成功')))
     app.api.replyOnce('GET ' + GOODS, fail('服务繁忙'))
     await tap(tabs(app)[1])
+    expect(rows(app)).toHaveLength(0)
+    expect(app.text()).toContain('商品加载失败')
+    expect(app.text()).not.toContain('暂无商品')
+    await tap(byText(app.page(), 'button', '重新加载'))
+    expect(app.api.last(GOODS)?.query).toMatchObject({ status: '2', pageNum: '1' })
+    expect(rows(app)).toHaveLength(3)
+    // The same filters asked again after a change: a reply without data keeps the rows.
+    app.api.replyOnce('GET ' + GOODS, fail('服务繁忙'))
+    await tap(byText(rows(app)[0], 'button', '下架'))
     expect(rows(app)).toHaveLength(3)
     app.api.replyOnce('GET ' + GOODS, ok({ datas: [], totalCount: 0 }))
     await tap(tabs(app)[2])
@@ -239,6 +263,69 @@ describe('instant-delivery goods list', () => {
     expect(app.api.to(GOODS)).toHaveLength(0)
     expect(cates(app)).toHaveLength(0)
     expect(app.text()).toContain('暂无商品')
+  })
+
+  it.each([
+    ['categories', CATES, 'refused', refused, '分类加载失败'],
+    ['categories', CATES, 'dropped', dropped, '分类加载失败'],
+    ['goods', GOODS, 'refused', refused, '商品加载失败'],
+    ['goods', GOODS, 'dropped', dropped, '商品加载失败'],
+  ])('first %s %s %s: says it could not load them, never "暂无商品", and loads on "重新加载"', async (_what, path, _how, answer, told) => {
+    const app = await open((api) => api.replyOnce('GET ' + path, answer.body, answer.opts))
+    expect(app.text()).toContain(told)
+    expect(app.text()).not.toContain('暂无商品')
+    expect(rows(app)).toHaveLength(0)
+    await tap(byText(app.page(), 'button', '重新加载'))
+    expect(rows(app)).toHaveLength(3)
+    expect(app.api.last(GOODS)?.query).toMatchObject({ subCateId: '1', subCateChildId: '11', pageNum: '1' })
+  })
+
+  it('opened again, asks for the goods of the first category beside the categories, and again only when it changed', async () => {
+    const app = await open()
+    await app.go(() => navigator.push(otherPage))
+    app.api.sent.length = 0
+    app.api.replyOnce('GET ' + CATES, ok([category(1, 4), category(2, 3)]), { delay: 1000 })
+    await withLateReplies(async (arrive) => {
+      await app.go(() => navigator.push(entry))
+      // Nothing waits for the categories: the goods and the counts of the first category are asked at once.
+      expect(app.api.paths()).toEqual([`GET ${GOODS}`, `GET ${CATES}`, `GET ${COUNTS}`, 'GET /businessManager/getBusinessIsWholesale'])
+      expect(app.api.to(GOODS)[0].query).toMatchObject({ subCateId: '1', subCateChildId: '11', pageNum: '1' })
+      expect(app.api.to(COUNTS)[0].query).toEqual({ goodsName: '', isQuorBi: '0', subCateId: '1', subCateChildId: '11' })
+      // The rows wait for the categories that tell whether they are of the first one.
+      expect(rows(app)).toHaveLength(0)
+      expect(app.text()).toContain('加载中')
+      await arrive(1000)
+    })
+    expect(rows(app)).toHaveLength(3)
+    expect([app.api.to(GOODS).length, app.api.to(COUNTS).length]).toEqual([1, 1])
+
+    // The first category is another one now: its goods and counts are asked when the reply tells.
+    await app.go(() => navigator.push(otherPage))
+    app.api.sent.length = 0
+    app.api.reply('GET ' + CATES, ok([category(2, 3), category(1, 4)]))
+    await app.go(() => navigator.push(entry))
+    expect(app.api.to(GOODS).map((r) => [r.query.subCateId, r.query.subCateChildId])).toEqual([
+      ['1', '11'],
+      ['2', '21'],
+    ])
+    expect(app.api.last(COUNTS)?.query).toMatchObject({ subCateId: '2', subCateChildId: '21' })
+    expect(cates(app)[0].getAttribute('aria-selected')).toBe('true')
+    expect(onChip(app)).toEqual(['子类21'])
+  })
+
+  it('a category tapped before the categories of a new show came stays chosen', async () => {
+    const app = await open()
+    await app.go(() => navigator.push(otherPage))
+    app.api.replyOnce('GET ' + CATES, ok([category(1, 4), category(2, 3), category(3)]), { delay: 1000 })
+    await withLateReplies(async (arrive) => {
+      await app.go(() => navigator.back())
+      await tap(cates(app)[1])
+      await arrive(1000)
+    })
+    expect(cates(app)[1].getAttribute('aria-selected')).toBe('true')
+    expect(onChip(app)).toEqual(['子类21'])
+    expect(app.api.last(GOODS)?.query).toMatchObject({ subCateId: '2', subCateChildId: '21' })
+    expect(app.api.last(COUNTS)?.query).toMatchObject({ subCateId: '2', subCateChildId: '21' })
   })
 
   it('opens category management and the batch page from the footer, with no query', async () => {
