@@ -49,10 +49,13 @@ export function hasPasswordFlag(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 'null' && value !== false
 }
 
-/** Replaces the current page with the login page, unless it is already shown. */
+/**
+ * Opens the login page, unless it is already shown, closing every page, tab pages included:
+ * nothing of the session that ended stays on screen or asks again with the next one.
+ */
 export function redirectToLogin(): void {
   if (navigator.currentPage()?.path === loginRoute) return
-  void navigator.redirect(loginRoute)
+  void navigator.reLaunch(loginRoute)
 }
 
 /** Toasts why a request failed; without a token the login page already says it all. */
