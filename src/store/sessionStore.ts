@@ -75,6 +75,18 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => {})
 }
 
+export interface ReadOptions {
+  /**
+   * Hands a refused answer back as well, for a page that shows that it could not load; without
+   * it a refusal leaves the caller waiting.
+   */
+  refusals?: boolean
+}
+
+function answered<T>(reply: ApiReply<T>, options: ReadOptions): Promise<ApiReply<T>> | ApiReply<T> {
+  return replyCode(reply) === 200 || options.refusals ? reply : never()
+}
+
 export const useSessionStore = defineStore('session', {
   state: () => {
     const s = storage()
@@ -172,7 +184,7 @@ export const useSessionStore = defineStore('session', {
       redirectToLogin()
     },
 
-    async getStates(query: Record<string, unknown> = {}): Promise<ApiReply<BusinessStatus>> {
+    async getStates(query: Record<string, unknown> = {}, options: ReadOptions = {}): Promise<ApiReply<BusinessStatus>> {
       let reply: ApiReply<BusinessStatus>
       try {
         reply = await httpClient.get<BusinessStatus>('/businessManager/getBusinessStatus', query, {}, { ownFailureMessage: true })
@@ -180,11 +192,10 @@ export const useSessionStore = defineStore('session', {
         showFailure(e)
         throw e
       }
-      if (replyCode(reply) !== 200) return never()
-      this.setAutoConfirmOrder(reply.data?.autoConfirmOrder)
-      return reply
+      if (replyCode(reply) === 200) this.setAutoConfirmOrder(reply.data?.autoConfirmOrder)
+      return answered(reply, options)
     },
-    async getVersionByVersionsType(query: Record<string, unknown>): Promise<ApiReply> {
+    async getVersionByVersionsType(query: Record<string, unknown>, options: ReadOptions = {}): Promise<ApiReply> {
       let reply: ApiReply
       try {
         reply = await httpClient.get('/businessAppVersionsManageController/getVersionByVersionsType', query, {}, { ownFailureMessage: true })
@@ -192,15 +203,13 @@ export const useSessionStore = defineStore('session', {
         showFailure(e)
         throw e
       }
-      return replyCode(reply) === 200 ? reply : never()
+      return answered(reply, options)
     },
-    async getBusinessSettings(query: Record<string, unknown> = {}): Promise<ApiReply<BusinessSettings>> {
-      const reply = await httpClient.get<BusinessSettings>('/businessManager/getBusinessSettings', query)
-      return replyCode(reply) === 200 ? reply : never()
+    async getBusinessSettings(query: Record<string, unknown> = {}, options: ReadOptions = {}): Promise<ApiReply<BusinessSettings>> {
+      return answered(await httpClient.get<BusinessSettings>('/businessManager/getBusinessSettings', query), options)
     },
-    async getInfoData(query: Record<string, unknown>): Promise<ApiReply> {
-      const reply = await httpClient.get('/indexManageController/getStatistics', query)
-      return replyCode(reply) === 200 ? reply : never()
+    async getInfoData(query: Record<string, unknown>, options: ReadOptions = {}): Promise<ApiReply> {
+      return answered(await httpClient.get('/indexManageController/getStatistics', query), options)
     },
   },
 })
