@@ -57,3 +57,18 @@ test('a visitor without the message right sees "暂无权限" and the refusal', 
   expect(await standin.log('/indexManageController/getBusinessMessagePage')).toHaveLength(0)
   await page.screenshot({ path: 'test-results/message-refused.png' })
 })
+
+test('a first page without an answer of the API shows the failure, never "暂无消息" or "已全部加载", and 重新加载 brings the notices', async ({ page, standin }) => {
+  await useSession(page, await standin.login())
+  // A proxy's error page: a dropped connection the browser would ask again by itself.
+  await standin.script('GET', '/indexManageController/getBusinessMessagePage', [{ status: 502, body: '<html><body>502 Bad Gateway</body></html>' }])
+  await openMessages(page)
+  await expect(tab(page).getByText('消息加载失败')).toBeVisible()
+  await expect(tab(page).getByText('暂无消息')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/message-failed.png' })
+  await scrollToEnd(tab(page))
+  await expect(page.locator('.van-toast').getByText('已全部加载')).toHaveCount(0)
+  await tab(page).getByRole('button', { name: '重新加载' }).click()
+  await expect(cards(page)).toHaveCount(20)
+  expect(await standin.log('/indexManageController/getBusinessMessagePage')).toHaveLength(2)
+})

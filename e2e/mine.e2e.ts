@@ -74,3 +74,33 @@ test('a group-buy shop has team management; a newer version opens the update pop
   await expect.poll(() => currentRoute(page)).toBe('/pages/setting/group/group')
   expect(await standin.log('/operManager/loadOperXcxMenu')).toHaveLength(0)
 })
+
+test('an update check whose version record did not come asks again and says it failed', async ({ page, standin }) => {
+  await useSession(page, await standin.login())
+  const path = '/businessAppVersionsManageController/getVersionByVersionsType'
+  // Home asks first, then mine; both get a refusal, and so does the tap's asking again.
+  await standin.script('GET', path, [{ code: 500, msg: '服务繁忙' }, { code: 500, msg: '服务繁忙' }, { status: 502, body: '<html><body>502 Bad Gateway</body></html>' }])
+  await openMine(page)
+  await expect.poll(async () => (await standin.log(path)).length).toBe(2)
+  await expect(entry(page, '检查更新').locator('.mine__entry-value')).toHaveText('')
+  await entry(page, '检查更新').click()
+  await expect(page.locator('.van-toast').getByText('检查更新失败，请稍后重试')).toBeVisible()
+  await expect(page.locator('.van-toast').getByText('当前已是最新版本')).toHaveCount(0)
+  expect(await standin.log(path)).toHaveLength(3)
+  await entry(page, '检查更新').click()
+  await expect(page.locator('.van-toast').getByText('当前已是最新版本')).toBeVisible()
+  await expect(entry(page, '检查更新').locator('.mine__entry-value')).toHaveText('1.1.1')
+})
+
+test('a state that did not load shows its failure instead of "休息中"', async ({ page, standin }) => {
+  await useSession(page, await standin.login())
+  await page.goto('/')
+  await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
+  await standin.script('GET', '/businessManager/getBusinessStatus', [{ code: 500, msg: '服务繁忙' }])
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await expect(mine(page).getByText('营业状态加载失败')).toBeVisible()
+  await expect(mine(page).getByText('休息中')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/mine-state-failed.png' })
+  await mine(page).getByRole('button', { name: '重新加载' }).click()
+  await expect(mine(page).locator('.mine__state-text')).toHaveText('营业中')
+})

@@ -3,7 +3,8 @@ import type { ConsoleMessage, Page } from '@playwright/test'
 
 // Every page opened while the stand-in answers every API request in one of these ways. A page
 // must draw its header and what it can of the rest, stay inside the screen, and leave nothing
-// uncaught: the render boundaries are a safety net, not what saves a page.
+// uncaught: the render boundaries are a safety net, not what saves a page. When nothing loads at
+// all, it says so and offers to ask again, and its save sends nothing.
 
 const kinds = [
   'asIs',
@@ -24,6 +25,24 @@ const kinds = [
 ] as const
 type Kind = (typeof kinds)[number]
 const dropped = new Set<Kind>(['hangReset', 'reset'])
+// Nothing loads under these: a page shows its failure with 重新加载, and sends nothing on a save.
+const failing = new Set<Kind>(['refused', 'badGateway', 'hangReset', 'reset'])
+
+/**
+ * What a page shows as if the shop had nothing, or its start figures as if they were the shop's:
+ * never the answer to a load that failed. A refused menu right is what the server said.
+ */
+const emptyViews = [/暂无(?!权限)[^\s，。]*/, /已全部加载/, /休息中/, /开启营业/, /综合体验分0分/, /评价（0）/]
+/** The buttons that send what a page holds. */
+const submits = /^(保存|提交|确认|确定)/
+/**
+ * A request that changes something: any but a GET (uploads and the logo's too), or an API GET
+ * whose path's last part does not ask for something (files and the push channel are no API GETs).
+ */
+const isWrite = (r: { method: string; path: string; headers: Record<string, string> }) =>
+  r.method !== 'GET' || (r.headers.app === 'app' && !/^(get|load|query)|Query$/.test(r.path.split('/').pop() ?? ''))
+// The home page below asks for the update offer a second after it loaded: not the page's own load.
+const homeLater = '/businessAppVersionsManageController/getVersionByVersionsType'
 
 interface Target {
   route: string
@@ -228,6 +247,8 @@ async function open(page: Page, standin: Standin, target: Target, kind: Kind): P
         width: Math.max(document.documentElement.scrollWidth, document.body.scrollWidth, scroller?.scrollWidth ?? 0),
         raw: /\{\}|\{"|\[object /.test(scroller?.innerText ?? ''),
         spinners: [...document.querySelectorAll<HTMLElement>('.van-loading')].filter((el) => el.offsetParent !== null).length,
+        text: scroller?.innerText ?? '',
+        retry: [...(scroller?.querySelectorAll<HTMLElement>('button') ?? [])].some((b) => b.checkVisibility() && b.textContent?.trim() === '重新加载'),
       }
     }, target.route)
     for (const r of state.rejections) problems.push('unhandled rejection: ' + r)
@@ -236,11 +257,14 @@ async function open(page: Page, standin: Standin, target: Target, kind: Kind): P
     if (state.raw) problems.push('a record shown as text')
     if (state.spinners) problems.push(`${state.spinners} spinner(s) left running`)
     if (state.toasts.most > 1) problems.push(`${state.toasts.most} toasts at once: ${state.toasts.texts.join(' / ')}`)
-    const asked = (await standin.log()).some((r) => r.headers.app === 'app')
+    const log = await standin.log()
+    const asked = log.some((r) => r.headers.app === 'app')
     if (dropped.has(kind) && (home || asked)) {
       // The store's status and version reads tell the platform's own failure text instead.
       if (!state.toasts.texts.some((t) => t === '网络异常，请稍后重试' || t.startsWith('request:fail'))) problems.push('no network toast: ' + state.toasts.texts.join(' / '))
     }
+    const loads = home || log.some((r) => r.headers.app === 'app' && r.path !== homeLater)
+    if (failing.has(kind)) problems.push(...(await failedLoadShown(page, standin, target.route, state, loads)))
   } catch (e) {
     problems.push('not drawn: ' + String(e).split('\n')[0])
   } finally {
@@ -248,6 +272,42 @@ async function open(page: Page, standin: Standin, target: Target, kind: Kind): P
     page.off('console', onConsole)
   }
   return problems.map((p) => `${kind}: ${p}`)
+}
+
+/**
+ * A page whose loads all failed shows none of its empty views or start figures; one that asked
+ * for something shows its failure with 重新加载 (it has settled, so no reply hangs any longer), and
+ * a tap on its save sends nothing. A form that loads nothing saves what the operator typed.
+ */
+async function failedLoadShown(page: Page, standin: Standin, route: string, shown: { text: string; retry: boolean }, loads: boolean): Promise<string[]> {
+  const problems: string[] = []
+  const empty = emptyViews.map((re) => re.exec(shown.text)?.[0]).filter(Boolean)
+  if (empty.length) problems.push('shows ' + empty.join(', ') + ' instead of its failure')
+  if (!loads) return problems
+  if (!shown.retry) problems.push('no 重新加载 after its load failed')
+  await standin.clearLog()
+  // As an operator would: whatever is empty gets a value, so that no form check stands before the save.
+  const tapped = await page.evaluate(
+    ([route, source]) => {
+      const pattern = new RegExp(source)
+      const root = document.querySelector(`.page-host[data-route="${route}"]`)
+      const fields = [...(root?.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type=checkbox]):not([type=radio]):not([type=file]), textarea') ?? [])]
+      for (const field of fields.filter((f) => f.checkVisibility() && !f.disabled && !f.readOnly && !f.value)) {
+        field.value = '1'
+        field.dispatchEvent(new Event('input', { bubbles: true }))
+      }
+      const buttons = [...(root?.querySelectorAll<HTMLElement>('button') ?? [])]
+      const shown = buttons.filter((b) => b.checkVisibility() && pattern.test(b.textContent?.trim() ?? ''))
+      for (const b of shown) b.click()
+      return shown.map((b) => b.textContent?.trim())
+    },
+    [route, submits.source] as const,
+  )
+  if (!tapped.length) return problems
+  await settle(page)
+  const writes = (await standin.log()).filter(isWrite).map((r) => `${r.method} ${r.path}`)
+  if (writes.length) problems.push(`"${tapped.join('", "')}" sent ${writes.join(', ')}`)
+  return problems
 }
 
 // One test per page holds its fifteen openings, each with the time of an ordinary test.

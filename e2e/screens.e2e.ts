@@ -198,10 +198,11 @@ test('the split-payment forms show their values and placeholders whole or with a
 
 test('a voucher that the look-up does not find is said so, with the way back', async ({ page, standin }) => {
   const view = await open(page, standin, demo.groupShop.account, '/pages/voucherValidate/voucherValidate?couponId=999999&key=nothing')
-  await expect(view.locator('.van-empty__description')).toHaveText('券码不存在')
+  await expect(view.locator('.load-failed')).toContainText('券码不存在')
+  await expect(view.getByRole('button', { name: '重新加载' })).toBeVisible()
   await expect(view.getByText('可核销数')).toHaveCount(0)
   await expect(view.getByRole('button', { name: '确认核销' })).toHaveCount(0)
-  await view.getByRole('button', { name: '返回' }).click()
+  await view.getByLabel('返回').click()
   await expect(host(page, '/pages/index/index')).toBeVisible()
 })
 

@@ -87,6 +87,28 @@ describe('usePagedList', () => {
     expect(fakes().toast.shown).toHaveLength(0)
   })
 
+  it('asks no next page, and tells no end, before page 1 came; a rule of its own decides what follows', async () => {
+    const { calls, fetch } = controlledFetch()
+    // Full pages so far: one more is asked, even when the total says the end is reached.
+    const list = usePagedList<Item>({ pageSize: 2, fetch, more: ({ pageNum, pageSize, rows }) => pageNum * pageSize === rows.length })
+    expect(await list.loadMore()).toBe(false)
+    const first = list.reload()
+    calls[0].answer({ code: 500, msg: 'x', data: null as never })
+    await first
+    expect(await list.loadMore()).toBe(false)
+    expect(calls).toHaveLength(1)
+    expect(fakes().toast.shown).toHaveLength(0)
+    const again = list.reload()
+    calls[1].answer(pageOf([1, 2], 2))
+    await again
+    const more = list.loadMore()
+    expect(calls[2].pageNum).toBe(2)
+    calls[2].answer(pageOf([], 2))
+    await more
+    expect(await list.loadMore()).toBe(false)
+    expect(fakes().toast.last()).toBe('没有更多数据了')
+  })
+
   it.each([
     ['datas not a list', { datas: 'x', totalCount: 5 }, [], 5],
     ['rows that are not records', { datas: [1, 'x', null, [2], { id: 7 }], totalCount: '3' }, [7], 3],

@@ -15,6 +15,8 @@ export interface PagedListOptions<T> {
   accept?: (reply: ApiReply<PageResult<T>>) => boolean
   /** Shapes each row as it arrives. */
   map?: (row: T) => T
+  /** Whether a page follows those loaded; by default while they hold fewer rows than the total. */
+  more?: (loaded: { pageNum: number; pageSize: number; rows: T[]; totalCount: number }) => boolean
 }
 
 export interface PagedList<T> {
@@ -37,7 +39,8 @@ export interface PagedList<T> {
   /**
    * The next page, appended; past the end shows the end toast, sends nothing and gives false.
    * While a request is on its way it sends nothing either: a next page asked then would belong
-   * to the filters of before, or be asked twice.
+   * to the filters of before, or be asked twice. Nor before page 1 came: there is no end to
+   * tell of a list that has not loaded.
    */
   loadMore(): Promise<boolean>
 }
@@ -88,7 +91,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     status.value = 'loaded'
   }
 
-  const hasMore = computed(() => pageNum.value * options.pageSize < totalCount.value)
+  const hasMore = computed(() =>
+    options.more
+      ? options.more({ pageNum: pageNum.value, pageSize: options.pageSize, rows: rows.value, totalCount: totalCount.value })
+      : pageNum.value * options.pageSize < totalCount.value,
+  )
 
   return {
     rows,
@@ -99,7 +106,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     status,
     reload: (opts = {}) => load(1, opts.fresh),
     async loadMore() {
-      if (loading.value) return false
+      if (loading.value || status.value !== 'loaded') return false
       if (!hasMore.value) {
         if (endToast) showText(endToast)
         return false

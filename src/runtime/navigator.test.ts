@@ -79,6 +79,24 @@ describe('navigator', () => {
     expect(navigator.state.tabs.map((t) => t.path.split('/').pop())).toEqual(['index', 'mine'])
   })
 
+  it('a relaunch closes every page, tab pages included, and the next tab switch builds the tab afresh', async () => {
+    const app = await mountApp({ session: {} })
+    await app.go(() => navigator.switchTab('/pages/mine/mine'))
+    const button = () => app.page().querySelector<HTMLButtonElement>('.count')!
+    button().click()
+    await app.go(() => navigator.push('/pages/dataPage/dataPage'))
+    log.length = 0
+    await app.go(() => navigator.reLaunch('/pages/login/index'))
+    // The top first, then the tab pages below; the login page's file is named index too.
+    expect(log).toEqual(['unload dataPage', 'unload mine', 'unload index', 'load index', 'show index'])
+    expect(navigator.state.stack.map((p) => p.path)).toEqual(['/pages/login/index'])
+    expect(navigator.state.tabs).toHaveLength(0)
+    log.length = 0
+    await app.go(() => navigator.switchTab('/pages/mine/mine'))
+    expect(log).toEqual(['unload index', 'load mine', 'show mine'])
+    expect(button().textContent).toBe('mine:0')
+  })
+
   it('refuses routes outside the table, pushing tab pages and switching to other pages', async () => {
     const app = await mountApp({ session: {} })
     await expect(navigator.push('/pages/nowhere/nowhere')).rejects.toThrow()

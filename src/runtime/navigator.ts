@@ -116,6 +116,18 @@ export const navigator = {
     state.stack.push(createInstance(route, query))
   },
 
+  /**
+   * Closes every page, tab pages included, and opens this one alone. A session that ends goes
+   * this way to the login page, so the next operator gets every tab built afresh for his shop.
+   */
+  async reLaunch(url: string): Promise<void> {
+    const { route, query } = resolve(url)
+    closeAll()
+    const inst = createInstance(route, query)
+    if (route.tab) state.tabs.push(inst)
+    state.stack.push(inst)
+  },
+
   async back(delta = 1): Promise<void> {
     if (state.stack.length <= 1) return
     const count = Math.min(Math.max(1, delta), state.stack.length - 1)
@@ -178,11 +190,16 @@ export const navigator = {
 
   /** Test helper: forget every page. */
   reset(): void {
-    for (const inst of [...state.stack].reverse()) unload(inst)
-    for (const inst of [...state.tabs]) unload(inst)
-    state.stack.splice(0)
-    state.tabs.splice(0)
+    closeAll()
   },
+}
+
+/** Unloads every page: the stack top first, then the tab pages not on it. */
+function closeAll(): void {
+  for (const inst of [...state.stack].reverse()) unload(inst)
+  for (const inst of [...state.tabs]) unload(inst)
+  state.stack.splice(0)
+  state.tabs.splice(0)
 }
 
 function notifyTabSwitch(path: string): void {

@@ -134,6 +134,24 @@ describe('sessionStore', () => {
   })
 })
 
+describe('sessionStore reads for a page that shows a failed load', () => {
+  it('hand a refusal back when asked to, storing nothing of it', async () => {
+    const app = await mountApp({ session: {}, storage: { autoConfirmOrder: 1 }, headless: true })
+    app.api.reply('GET /businessManager/getBusinessStatus', fail('服务繁忙'))
+    app.api.reply('GET /businessAppVersionsManageController/getVersionByVersionsType', fail('无此版本', 300))
+    app.api.reply('GET /businessManager/getBusinessSettings', fail('服务繁忙'))
+    app.api.reply('GET /indexManageController/getStatistics', fail('服务繁忙'))
+    const replies = await Promise.all([
+      app.store.getStates({}, { refusals: true }),
+      app.store.getVersionByVersionsType({ versionsType: 1 }, { refusals: true }),
+      app.store.getBusinessSettings({}, { refusals: true }),
+      app.store.getInfoData({}, { refusals: true }),
+    ])
+    expect(replies.map((r) => r.code)).toEqual([500, 300, 500, 500])
+    expect(app.store.autoConfirmOrder).toBe(1)
+  })
+})
+
 describe('sessionStore without a token', () => {
   it('getStates and the version read open login without a toast', async () => {
     const app = await mountApp({ headless: true })

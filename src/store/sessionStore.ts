@@ -49,10 +49,13 @@ export function hasPasswordFlag(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 'null' && value !== false
 }
 
-/** Replaces the current page with the login page, unless it is already shown. */
+/**
+ * Opens the login page, unless it is already shown, closing every page, tab pages included:
+ * nothing of the session that ended stays on screen or asks again with the next one.
+ */
 export function redirectToLogin(): void {
   if (navigator.currentPage()?.path === loginRoute) return
-  void navigator.redirect(loginRoute)
+  void navigator.reLaunch(loginRoute)
 }
 
 /** Toasts why a request failed; without a token the login page already says it all. */
@@ -70,6 +73,18 @@ function failureText(e: unknown): string {
 /** An answer whose code is not 200 leaves the caller waiting: its continuation never runs. */
 function never<T>(): Promise<T> {
   return new Promise<T>(() => {})
+}
+
+export interface ReadOptions {
+  /**
+   * Hands a refused answer back as well, for a page that shows that it could not load; without
+   * it a refusal leaves the caller waiting.
+   */
+  refusals?: boolean
+}
+
+function answered<T>(reply: ApiReply<T>, options: ReadOptions): Promise<ApiReply<T>> | ApiReply<T> {
+  return replyCode(reply) === 200 || options.refusals ? reply : never()
 }
 
 export const useSessionStore = defineStore('session', {
@@ -169,7 +184,7 @@ export const useSessionStore = defineStore('session', {
       redirectToLogin()
     },
 
-    async getStates(query: Record<string, unknown> = {}): Promise<ApiReply<BusinessStatus>> {
+    async getStates(query: Record<string, unknown> = {}, options: ReadOptions = {}): Promise<ApiReply<BusinessStatus>> {
       let reply: ApiReply<BusinessStatus>
       try {
         reply = await httpClient.get<BusinessStatus>('/businessManager/getBusinessStatus', query, {}, { ownFailureMessage: true })
@@ -177,11 +192,10 @@ export const useSessionStore = defineStore('session', {
         showFailure(e)
         throw e
       }
-      if (replyCode(reply) !== 200) return never()
-      this.setAutoConfirmOrder(reply.data?.autoConfirmOrder)
-      return reply
+      if (replyCode(reply) === 200) this.setAutoConfirmOrder(reply.data?.autoConfirmOrder)
+      return answered(reply, options)
     },
-    async getVersionByVersionsType(query: Record<string, unknown>): Promise<ApiReply> {
+    async getVersionByVersionsType(query: Record<string, unknown>, options: ReadOptions = {}): Promise<ApiReply> {
       let reply: ApiReply
       try {
         reply = await httpClient.get('/businessAppVersionsManageController/getVersionByVersionsType', query, {}, { ownFailureMessage: true })
@@ -189,15 +203,13 @@ export const useSessionStore = defineStore('session', {
         showFailure(e)
         throw e
       }
-      return replyCode(reply) === 200 ? reply : never()
+      return answered(reply, options)
     },
-    async getBusinessSettings(query: Record<string, unknown> = {}): Promise<ApiReply<BusinessSettings>> {
-      const reply = await httpClient.get<BusinessSettings>('/businessManager/getBusinessSettings', query)
-      return replyCode(reply) === 200 ? reply : never()
+    async getBusinessSettings(query: Record<string, unknown> = {}, options: ReadOptions = {}): Promise<ApiReply<BusinessSettings>> {
+      return answered(await httpClient.get<BusinessSettings>('/businessManager/getBusinessSettings', query), options)
     },
-    async getInfoData(query: Record<string, unknown>): Promise<ApiReply> {
-      const reply = await httpClient.get('/indexManageController/getStatistics', query)
-      return replyCode(reply) === 200 ? reply : never()
+    async getInfoData(query: Record<string, unknown>, options: ReadOptions = {}): Promise<ApiReply> {
+      return answered(await httpClient.get('/indexManageController/getStatistics', query), options)
     },
   },
 })

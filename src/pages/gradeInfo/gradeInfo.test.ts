@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
+import { failedLoads, retry } from '@/test/failedLoads'
 import { ok } from '@/test/fakeApi'
 
 function gradePage(data: unknown) {
@@ -30,14 +31,27 @@ describe('store grade page', () => {
     expect(app.page().querySelectorAll('.item')).toHaveLength(0)
   })
 
-  it('starts at "王者" without a picture and keeps it for a score in no band', async () => {
-    const app = await gradePage({ totalScore: -3, businessScoreTwoVOList: [] })
-    expect(level(app)).toBe('王者')
+  it.each([
+    ['below every band', -3, '综合体验分-3分'],
+    ['not a number', '文本', '综合体验分--分'],
+  ])('a score %s names and marks no grade', async (_name, totalScore, shown) => {
+    const app = await gradePage({ totalScore, businessScoreTwoVOList: [] })
+    expect(app.page().querySelector('.grade-card__score')?.textContent?.trim()).toBe(shown)
+    expect(level(app)).toBe('')
     expect(picture(app)).toBeUndefined()
-    expect(dotIndex(app)).toBe(4)
-    const empty = await gradePage(null)
-    expect(empty.page().querySelector('.grade-card__score')?.textContent?.trim()).toBe('综合体验分0分')
-    expect(level(empty)).toBe('王者')
+    expect(dotIndex(app)).toBe(-1)
+  })
+
+  it.each(failedLoads)('a score %s shows the failure, not "0分" under "王者", and a retry loads it', async (_name, body, opts) => {
+    const app = await mountApp({
+      session: { isCoupon: 2 },
+      entry: '/pages/gradeInfo/gradeInfo',
+      script: (api) => api.replyOnce('GET /businessManager/getBusinessScoreToday', body, opts).reply('GET /businessManager/getBusinessScoreToday', ok({ totalScore: 72, businessScoreTwoVOList: [] })),
+    })
+    expect(app.text()).toContain('店铺等级加载失败')
+    for (const start of ['0分', '王者', '综合体验分']) expect(app.text()).not.toContain(start)
+    await retry(app)
+    expect(level(app)).toBe('黄金')
   })
 
   it('lists the score items with the picture their suggestion chooses, whatever the tab', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
+import { failedLoads, retry } from '@/test/failedLoads'
 import { ok } from '@/test/fakeApi'
 
 const DETAIL = '/orderManager/getOrderItem'
@@ -95,15 +96,24 @@ describe('order item detail', () => {
     }
   })
 
-  it('draws a refund state without a refund entry, and a reply without data, as empty', async () => {
+  it('draws a refund state without a refund entry with both times empty', async () => {
     const refunding = await open({ ...moneyItem, orderStatus: 7, returns: [] })
     expect(valueOf(refunding, '申请时间')).toBe('')
     expect(valueOf(refunding, '退款时间')).toBe('')
+  })
 
-    const empty = await open(null)
-    expect(title(empty)).toBe('')
-    expect(valueOf(empty, '购买份数')).toBe('')
-    expect(headings(empty)).toEqual(['订单详情'])
+  it.each(failedLoads)('a detail %s shows the failure instead of empty cards, and loads on a retry', async (_name, body, opts) => {
+    const app = await mountApp({
+      session: { isCoupon: 1 },
+      entry: '/pages/groupOrder/groupOrderInfo?itemId=12',
+      script: (api) => api.replyOnce('GET ' + DETAIL, body, opts).reply('GET ' + DETAIL, ok(moneyItem)),
+    })
+    expect(title(app)).toBe('')
+    expect(headings(app)).toEqual([])
+    expect(app.text()).toContain('订单详情加载失败')
+    await retry(app)
+    expect(title(app)).toBe('已核销')
+    expect(app.api.to(DETAIL).map((r) => r.query)).toEqual([{ id: '12' }, { id: '12' }])
   })
 
   it('copies the order number', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
+import { retry } from '@/test/failedLoads'
 import { ok, fail, type FakeApi, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 
@@ -62,26 +63,56 @@ describe('message tab', () => {
     expect(app.api.to('/indexManageController/getBusinessMessagePage')).toHaveLength(2)
   })
 
-  it('shows "暂无权限" with its picture and the refusal, sending no list request', async () => {
-    const app = await messages((api) => api.reply('GET /operManager/loadOperXcxMenu', fail('您暂无消息权限', 403)))
+  it('shows "暂无权限" with its picture and the refusal, sending no list request, and can ask again', async () => {
+    const app = await messages((api) => {
+      api.replyOnce('GET /operManager/loadOperXcxMenu', fail('您暂无消息权限', 403))
+      api.reply('GET /operManager/loadOperXcxMenu', ok(true))
+      api.reply('GET /indexManageController/getBusinessMessagePage', holding(3))
+    })
     expect(app.text()).toContain('暂无权限')
     expect(emptyImage(app)).toBe('/static/images/quanxian.png')
-    expect(app.toast.last()).toBe('您暂无消息权限')
+    expect(app.toast.shown.map((t) => t.text)).toEqual(['您暂无消息权限'])
     expect(app.api.to('/indexManageController/getBusinessMessagePage')).toHaveLength(0)
+    // The right granted meanwhile: the tab never asks by itself again, the operator can.
+    await retry(app)
+    expect(cards(app)).toHaveLength(3)
   })
 
-  it('shows the general picture with an empty text before the answer, then "暂无消息"', async () => {
+  it('shows the loading sign until the answers came, then "暂无消息"', async () => {
     vi.useFakeTimers()
     const app = await messages((api) => {
       api.reply('GET /operManager/loadOperXcxMenu', ok(true), { delay: 30 })
-      api.reply('GET /indexManageController/getBusinessMessagePage', ok({ datas: [], totalCount: 0 }))
+      api.reply('GET /indexManageController/getBusinessMessagePage', ok({ datas: [], totalCount: 0 }), { delay: 30 })
     })
-    expect(emptyImage(app)).toBe('/static/images/emptyBox.png')
-    expect(app.page().querySelector('.message__empty-text')?.textContent).toBe('')
-    await vi.advanceTimersByTimeAsync(30)
-    await app.settle()
+    for (const wait of [30, 30]) {
+      expect(app.page().querySelector('[aria-busy="true"]')).not.toBeNull()
+      expect(app.page().querySelector('.message__empty')).toBeNull()
+      await vi.advanceTimersByTimeAsync(wait)
+      await app.settle()
+    }
     expect(app.page().querySelector('.message__empty-text')?.textContent).toBe('暂无消息')
     expect(emptyImage(app)).toBe('/static/images/emptyBox.png')
+  })
+
+  it.each([
+    ['the right', 'GET /operManager/loadOperXcxMenu', null, { fail: 'request:fail' }],
+    ['the first page', 'GET /indexManageController/getBusinessMessagePage', null, { fail: 'request:fail' }],
+    ['the first page', 'GET /indexManageController/getBusinessMessagePage', fail('服务繁忙'), {}],
+    ['the first page', 'GET /indexManageController/getBusinessMessagePage', '<html>502</html>', { status: 502 }],
+  ] as const)('%s without an answer (%j) shows the failure, not an empty tab, and a retry loads it', async (_what, key, body, opts) => {
+    const app = await messages((api) => {
+      api.reply('GET /operManager/loadOperXcxMenu', ok(true))
+      api.reply('GET /indexManageController/getBusinessMessagePage', holding(45))
+      api.replyOnce(key, body, opts)
+    })
+    expect(app.text()).toContain('消息加载失败')
+    for (const empty of ['暂无消息', '暂无权限']) expect(app.text()).not.toContain(empty)
+    await bottom(app)
+    expect(app.toast.shown.map((t) => t.text)).not.toContain('已全部加载')
+    expect(app.api.to('/indexManageController/getBusinessMessagePage').length).toBeLessThanOrEqual(1)
+    await retry(app)
+    expect(cards(app)).toHaveLength(20)
+    expect(app.api.to('/operManager/loadOperXcxMenu')).toHaveLength(key.includes('loadOperXcxMenu') ? 2 : 1)
   })
 
   it('marks unread messages and keeps the mark after a message was opened', async () => {
@@ -100,7 +131,7 @@ describe('message tab', () => {
     expect(app.api.to('/indexManageController/getBusinessMessagePage')).toHaveLength(1)
   })
 
-  it('keeps the list on a reply without data and empties it on data without rows', async () => {
+  it('keeps the list when a later page brings no data or no rows, and asks that page again', async () => {
     const app = await messages((api) => {
       api.reply('GET /operManager/loadOperXcxMenu', ok(true))
       api.reply('GET /indexManageController/getBusinessMessagePage', holding(40))
@@ -111,7 +142,8 @@ describe('message tab', () => {
     await bottom(app)
     expect(cards(app)).toHaveLength(20)
     await bottom(app)
-    expect(cards(app)).toHaveLength(0)
+    expect(cards(app)).toHaveLength(20)
+    expect(app.api.to('/indexManageController/getBusinessMessagePage').map((r) => r.query.pageNum)).toEqual(['1', '2', '2'])
   })
 })
 
@@ -129,9 +161,20 @@ describe('message page', () => {
     expect(app.text()).toContain('消息')
   })
 
-  it('shows an empty message when the reply has no data', async () => {
-    const app = await mountApp({ session: { isCoupon: 2 }, entry: '/pages/messageInfo/messageInfo?messageId=9', script: (api) => api.reply('GET /indexManageController/getBusinessMessageById', fail('消息不存在', 404)) })
-    expect(app.page().querySelector('.message-info__title')?.textContent).toBe('')
-    expect(app.page().querySelector('.message-info__content')?.textContent).toBe('')
+  it.each([
+    ['refused', fail('消息不存在', 404), {}, ['消息不存在']],
+    ['answered without data', ok(null), {}, []],
+    ['dropped', null, { fail: 'request:fail' }, ['网络异常，请稍后重试']],
+  ] as const)('says the message did not load when it is %s, and loads it on a retry', async (_name, body, opts, toasts) => {
+    const app = await mountApp({
+      session: { isCoupon: 2 },
+      entry: '/pages/messageInfo/messageInfo?messageId=9',
+      script: (api) => api.replyOnce('GET /indexManageController/getBusinessMessageById', body, opts).reply('GET /indexManageController/getBusinessMessageById', ok({ title: '公告', content: '内容' })),
+    })
+    expect(app.page().querySelector('.message-info')).toBeNull()
+    expect(app.text()).toContain('消息加载失败')
+    expect(app.toast.shown.map((t) => t.text)).toEqual(toasts)
+    await retry(app)
+    expect(app.page().querySelector('.message-info__title')?.textContent).toBe('公告')
   })
 })

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
-import { ok, type FakeApi } from '@/test/fakeApi'
+import { failedLoads, retry } from '@/test/failedLoads'
+import { ok, fail, type FakeApi } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { device, fakeDevice } from '@/platform/device'
 import { versionName } from '@/config'
@@ -25,6 +26,8 @@ const entry = (app: TestApp, name: string) => [...app.page().querySelectorAll<HT
 const offerOf = (app: TestApp) => app.wrapper.findComponent(versionCom).props('versionInfo')
 
 describe('mine page', () => {
+  afterEach(() => vi.useRealTimers())
+
   it.each([
     [2, '打印机设置'],
     [1, '团队管理'],
@@ -36,16 +39,51 @@ describe('mine page', () => {
     expect(app.text()).toContain('营业中')
   })
 
-  it('shows no version and "休息中" while nothing has come', async () => {
+  it('shows a loading sign, not "休息中", until the state came; a tap on the update entry waits for the version', async () => {
+    vi.useFakeTimers()
     const app = await mine(2, (api) => {
-      api.reply('GET /businessAppVersionsManageController/getVersionByVersionsType', ok(null), { delay: 5000 })
-      api.reply('GET /businessManager/getBusinessStatus', ok(null), { delay: 5000 })
+      api.reply('GET /businessAppVersionsManageController/getVersionByVersionsType', ok(record), { delay: 50 })
+      api.reply('GET /businessManager/getBusinessStatus', ok({ businessName: '私房小馆', status: 1 }), { delay: 50 })
     })
     expect(entry(app, '检查更新').querySelector('.mine__entry-value')?.textContent).toBe('')
-    expect(app.page().querySelector('.mine__state-text')?.textContent).toBe('休息中')
+    expect(app.page().querySelector('.mine__state-box [aria-busy="true"]')).not.toBeNull()
+    expect(app.text()).not.toContain('休息中')
+    entry(app, '检查更新').click()
+    await app.settle()
+    expect(app.toast.shown).toEqual([])
+    await vi.advanceTimersByTimeAsync(50)
+    await app.settle()
+    expect(app.text()).toContain('营业中')
+    expect(app.toast.shown.map((t) => t.text)).toEqual(['当前已是最新版本'])
+    expect(app.api.to('/businessAppVersionsManageController/getVersionByVersionsType')).toHaveLength(1)
+  })
+
+  it.each([
+    ['refused', fail('服务繁忙'), {}, '服务繁忙'],
+    ['dropped', null, { fail: 'request:fail net' }, 'request:fail net'],
+  ] as const)('a version load %s: a tap asks again and says the check failed, never that the version is the latest', async (_name, body, opts, told) => {
+    const app = await mine(2, (api) => api.reply('GET /businessAppVersionsManageController/getVersionByVersionsType', body, opts))
+    expect(app.toast.shown.map((t) => t.text)).toEqual([told])
+    await app.go(async () => entry(app, '检查更新').click())
+    expect(app.api.to('/businessAppVersionsManageController/getVersionByVersionsType')).toHaveLength(2)
+    expect(app.toast.last()).toBe('检查更新失败，请稍后重试')
+    expect(app.toast.shown.map((t) => t.text)).not.toContain('当前已是最新版本')
+    // Had on the next try: the check answers.
+    app.api.reply('GET /businessAppVersionsManageController/getVersionByVersionsType', ok(record))
+    device.use(fakeDevice({ versionCode: 111 }))
     await app.go(async () => entry(app, '检查更新').click())
     expect(app.toast.last()).toBe('当前已是最新版本')
-    expect(offerOf(app)).toBeNull()
+    expect(entry(app, '检查更新').querySelector('.mine__entry-value')?.textContent).not.toBe('')
+  })
+
+  it.each(failedLoads)('a state load %s shows the failure, not a resting shop, and a retry loads it', async (_name, body, opts) => {
+    const app = await mine(2, (api) => api.replyOnce('GET /businessManager/getBusinessStatus', body, opts))
+    expect(app.text()).toContain('营业状态加载失败')
+    expect(app.text()).not.toContain('休息中')
+    await retry(app)
+    expect(app.text()).toContain('营业中')
+    expect(app.text()).toContain('私房小馆')
+    expect(app.path()).toBe('/pages/mine/mine')
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
+import { retry } from '@/test/failedLoads'
 import { ok, type SentRequest } from '@/test/fakeApi'
 
 const route = '/pages/verificationRecord/verificationRecord'
@@ -70,7 +71,7 @@ describe('verification records', () => {
     expect(app.text()).not.toContain('STALE')
   })
 
-  it('empties the body for a day without rows, but keeps the rows when a reply has no data', async () => {
+  it('shows an empty body for a day without rows, and the failure, not the rows of the segment before, when a choice gets no records', async () => {
     const app = await open(1, (api) => {
       api.replyOnce('GET ' + path, ok({ datas: [row('KEPT')], totalCount: 1 }))
       api.replyOnce('GET ' + path, { code: 500, msg: '服务繁忙', data: null })
@@ -79,10 +80,25 @@ describe('verification records', () => {
     const [local, coin] = segmentButtons(app)
     coin.click()
     await app.settle()
-    expect(app.text()).toContain('KEPT')
+    expect(app.text()).not.toContain('KEPT')
+    expect(app.text()).toContain('核销记录加载失败')
     local.click()
     await app.settle()
     expect(app.page().querySelectorAll('.card')).toHaveLength(0)
+    expect(app.text()).not.toContain('加载失败')
+    expect(app.page().querySelector('.records')?.textContent?.trim()).toBe('')
+  })
+
+  it.each([
+    ['dropped', null, { fail: 'request:fail' }],
+    ['answered without data', ok(null), {}],
+  ] as const)('a first load %s shows the failure and loads the same day and kind on a retry', async (_name, body, opts) => {
+    const app = await open(1, (api) => api.replyOnce('GET ' + path, body, opts).reply('GET ' + path, ok({ datas: [row('QV1')], totalCount: 1 })))
+    expect(app.text()).toContain('核销记录加载失败')
+    await retry(app)
+    expect(app.text()).toContain('QV1')
+    const [first, again] = app.api.to(path).map((r) => r.query)
+    expect(again).toEqual(first)
   })
 
   it('copies an order number, and says so when the clipboard refuses', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
+import { retry } from '@/test/failedLoads'
 import { ok, fail } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 
@@ -99,33 +100,26 @@ describe('voucher verification', () => {
   })
 
   it.each([
-    ['refused with a reason', fail('券码不存在'), '券码不存在'],
-    ['answered without a voucher', ok(null), '未找到该券，请核对后重新扫码'],
-    ['answered with a list instead of a voucher', ok([voucher]), '未找到该券，请核对后重新扫码'],
-  ])('says so when the look-up is %s, and keeps the way back', async (_name, reply, said) => {
+    ['refused with a reason', fail('券码不存在'), {}, '券码不存在'],
+    ['answered without a voucher', ok(null), {}, '未找到该券，请核对后重新扫码'],
+    ['answered with a list instead of a voucher', ok([voucher]), {}, '未找到该券，请核对后重新扫码'],
+    ['dropped', null, { fail: 'request:fail' }, '核销券加载失败'],
+    ['answered by a 502 page', '<html>502</html>', { status: 502 }, '核销券加载失败'],
+  ] as const)('says so when the look-up is %s, offers to look again and keeps the way back', async (_name, reply, opts, said) => {
     const app = await mountApp({ session: { token: 't', isCoupon: 1 }, entry: '/pages/userAgreement/userAgreement' })
-    app.api.reply('GET /businessCouponController/getCouponById', reply)
+    app.api.reply('GET /businessCouponController/getCouponById', reply, opts)
     await app.go(() => navigator.push(route))
     const text = app.page().textContent ?? ''
-    expect(app.page().querySelector('.van-empty__description')?.textContent).toBe(said)
+    expect(app.page().querySelector('.load-failed span')?.textContent).toBe(said)
     for (const skeleton of ['¥', '至', '可核销数', '订单信息']) expect(text).not.toContain(skeleton)
     expect(app.page().querySelector('.footer')).toBeNull()
 
-    await app.go(async () => [...app.page().querySelectorAll('button')].find((b) => b.textContent?.includes('返回'))!.click())
-    expect(app.path()).toBe('/pages/userAgreement/userAgreement')
-  })
-
-  it('after a failed look-up offers to look again, and then shows the voucher', async () => {
-    const app = await open((api) => {
-      api.replyOnce('GET /businessCouponController/getCouponById', {}, { fail: 'request:fail' })
-      api.reply('GET /businessCouponController/getCouponById', ok(voucher))
-    })
-    expect(app.text()).toContain('网络异常，请稍后重试')
-    expect(app.page().querySelector('.footer')).toBeNull()
-    await app.go(async () => [...app.page().querySelectorAll('button')].find((b) => b.textContent?.includes('重新加载'))!.click())
-    expect(app.api.to('/businessCouponController/getCouponById')).toHaveLength(2)
+    app.api.reply('GET /businessCouponController/getCouponById', ok(voucher))
+    await retry(app)
     expect(app.text()).toContain('双人火锅套餐')
     expect(button(app).disabled).toBe(false)
+    await app.go(async () => app.page().querySelector<HTMLElement>('.nav-com__btn[aria-label="返回"]')!.click())
+    expect(app.path()).toBe('/pages/userAgreement/userAgreement')
   })
 
   it('lets the operator try again after a failed transfer', async () => {

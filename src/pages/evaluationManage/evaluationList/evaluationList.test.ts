@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
+import { retry } from '@/test/failedLoads'
 import { ok, fail, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { imagePreview, fakeImagePreview } from '@/platform/imagePreview'
@@ -96,6 +97,50 @@ describe('customer reviews', () => {
     await pick(app, menu, option)
     const last = app.api.last(pagePath)!.query
     expect({ scoreType: last.scoreType, selectType: last.selectType, pageNum: last.pageNum }).toEqual({ ...sent, pageNum: '1' })
+  })
+
+  it.each([
+    ['refused', fail('系统繁忙'), {}],
+    ['dropped', null, { fail: 'request:fail' }],
+    ['a 502 page', '<html>502</html>', { status: 502 }],
+  ] as const)('a first page %s shows the failure, not "暂无商品" under "评价（0）", and a retry loads it', async (_name, body, opts) => {
+    const app = await open((api) => {
+      api.reply('GET ' + summaryPath, ok({ synthesizeRating: 4.6, totaCount: 1 }))
+      api.replyOnce('GET ' + pagePath, body, opts).reply('GET ' + pagePath, pageOf([review(1)]))
+    })
+    expect(app.text()).toContain('评价加载失败')
+    for (const empty of ['暂无商品', '评价（0）']) expect(app.text()).not.toContain(empty)
+    reachBottom()
+    await app.settle()
+    expect(app.api.to(pagePath)).toHaveLength(1)
+    await retry(app)
+    expect(cards(app)).toHaveLength(1)
+    expect(app.text()).toContain('评价（1）')
+  })
+
+  it('a rating that did not come shows its failure instead of an empty rating, and loads on a retry', async () => {
+    const app = await open((api) => {
+      api.replyOnce('GET ' + summaryPath, null, { fail: 'request:fail' })
+      api.reply('GET ' + summaryPath, ok({ synthesizeRating: 4.6, totaCount: 3 }))
+      api.reply('GET ' + pagePath, pageOf([review(1)]))
+    })
+    expect(app.page().querySelector('.rating')).toBeNull()
+    expect(app.text()).toContain('评分加载失败')
+    expect(cards(app)).toHaveLength(1)
+    await retry(app)
+    expect(app.page().querySelector('.rating__num')?.textContent).toBe('4.6')
+  })
+
+  it('a new filter drops the rows of the old one at once; its failure is not shown over them', async () => {
+    const app = await open((api) => {
+      api.replyOnce('GET ' + pagePath, pageOf([review(1)]))
+      api.reply('GET ' + pagePath, fail('系统繁忙'))
+    })
+    expect(cards(app)).toHaveLength(1)
+    await pick(app, 0, 1)
+    expect(cards(app)).toHaveLength(0)
+    expect(app.text()).toContain('评价加载失败')
+    expect(app.text()).not.toContain('评价（1）')
   })
 
   it('pages on to the end, and a confirmed keyword starts again at page 1 with the matches only', async () => {
