@@ -313,7 +313,7 @@ describe('a first page that did not load', () => {
   it.each([
     [applyRoute, 'getWholesaleBusinessUserCheckPage', '申请列表加载失败', application],
     [customersRoute, 'getWholesaleBusinessDetailsPage', '批发用户加载失败', customer],
-  ])('%s says so instead of an empty list, and loads on a tap', async (route, path, text, row) => {
+  ] as Array<[string, string, string, (i: number) => object]>)("%s says so instead of an empty list, and loads on a tap", async (route, path, text, row) => {
     for (const [body, opts] of [
       [fail('系统繁忙'), {}],
       [null, { fail: 'request:fail' }],
