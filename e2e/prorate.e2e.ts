@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, demo, useSession, currentRoute, openRoute } from './fixtures'
 
 async function shot(page: Page, name: string, fullPage = false) {
@@ -39,6 +39,20 @@ async function choose(page: Page, text: string, column = 0) {
 async function confirmPopup(page: Page) {
   await popup(page).locator('.van-picker__confirm').click()
   await expect(popup(page)).toHaveCount(0)
+}
+
+/** On the settlement card: Shenzhen, then a bank and a branch there. */
+async function chooseShenzhenBank(page: Page, card: Locator) {
+  await card.getByText('开户行所在省市').click()
+  await choose(page, '广东省', 0)
+  await choose(page, '深圳市', 1)
+  await confirmPopup(page)
+  await card.getByText('结算开户银行名称').click()
+  await choose(page, '中国建设银行')
+  await confirmPopup(page)
+  await card.getByText('开户支行名称').click()
+  await choose(page, '中国建设银行深圳南山支行')
+  await confirmPopup(page)
 }
 
 test('a shop opens its split-payment account from the subject to the settlement card', async ({ page, standin }) => {
@@ -90,17 +104,8 @@ test('a shop opens its split-payment account from the subject to the settlement 
   const card = view(page, r.card)
   await card.getByText('对私', { exact: true }).click()
   await card.getByPlaceholder('请输入银行卡号').fill('6222000011112222')
-  await card.getByText('开户行所在省市').click()
-  await choose(page, '广东省', 0)
-  await choose(page, '深圳市', 1)
-  await confirmPopup(page)
+  await chooseShenzhenBank(page, card)
   await expect(card).toContainText('广东省,深圳市')
-  await card.getByText('结算开户银行名称').click()
-  await choose(page, '中国建设银行')
-  await confirmPopup(page)
-  await card.getByText('开户支行名称').click()
-  await choose(page, '中国建设银行深圳南山支行')
-  await confirmPopup(page)
   await expect(card.locator('.branch-row')).toContainText('中国建设银行深圳南山支行')
 
   const chooser = page.waitForEvent('filechooser')
@@ -282,16 +287,7 @@ test('a record that comes late keeps what the operator typed and chose; a regist
   await standin.script('GET', '/separateAccountController/merchantQuery', [{ delay: 4000, data: record }])
   await openRoute(page, r.card)
   const card = view(page, r.card)
-  await card.getByText('开户行所在省市').click()
-  await choose(page, '广东省', 0)
-  await choose(page, '深圳市', 1)
-  await confirmPopup(page)
-  await card.getByText('结算开户银行名称').click()
-  await choose(page, '中国建设银行')
-  await confirmPopup(page)
-  await card.getByText('开户支行名称').click()
-  await choose(page, '中国建设银行深圳南山支行')
-  await confirmPopup(page)
+  await chooseShenzhenBank(page, card)
   await expect(card.getByText('加载中...')).toBeHidden({ timeout: 6000 })
   // the record's own Shanghai bank is not put back, nor its city confirmed over the choice
   await expect(card.locator('.bank-row')).toContainText('中国建设银行')
