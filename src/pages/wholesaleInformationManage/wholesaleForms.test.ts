@@ -69,6 +69,8 @@ describe('wholesaler profile', () => {
     ['answered by a proxy page', '<html>502</html>', { status: 502 }],
     ['answered without a record', ok(null), {}],
   ] as const)('after a load %s offers no starting values to save, and a retry saves over the record with its id', async (_, body, opts) => {
+    // The page goes back 1500 ms after the save: that wait ends with the test.
+    vi.useFakeTimers()
     const saved = { id: 7, ...loaded, limitCash: 500, packageCash: 3, limitDistance: 20, doingTime: 45, introduce: '二十年老店' }
     const app = await openPage(profileRoute, (a) => {
       a.replyOnce(`GET ${api}/getWholesaleBusinessDetails`, body, opts)
