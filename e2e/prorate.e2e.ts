@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, demo, useSession, currentRoute, openRoute } from './fixtures'
 
 async function shot(page: Page, name: string, fullPage = false) {
@@ -39,6 +39,20 @@ async function choose(page: Page, text: string, column = 0) {
 async function confirmPopup(page: Page) {
   await popup(page).locator('.van-picker__confirm').click()
   await expect(popup(page)).toHaveCount(0)
+}
+
+/** On the settlement card: Shenzhen, then a bank and a branch there. */
+async function chooseShenzhenBank(page: Page, card: Locator) {
+  await card.getByText('开户行所在省市').click()
+  await choose(page, '广东省', 0)
+  await choose(page, '深圳市', 1)
+  await confirmPopup(page)
+  await card.getByText('结算开户银行名称').click()
+  await choose(page, '中国建设银行')
+  await confirmPopup(page)
+  await card.getByText('开户支行名称').click()
+  await choose(page, '中国建设银行深圳南山支行')
+  await confirmPopup(page)
 }
 
 test('a shop opens its split-payment account from the subject to the settlement card', async ({ page, standin }) => {
@@ -90,17 +104,8 @@ test('a shop opens its split-payment account from the subject to the settlement 
   const card = view(page, r.card)
   await card.getByText('对私', { exact: true }).click()
   await card.getByPlaceholder('请输入银行卡号').fill('6222000011112222')
-  await card.getByText('开户行所在省市').click()
-  await choose(page, '广东省', 0)
-  await choose(page, '深圳市', 1)
-  await confirmPopup(page)
+  await chooseShenzhenBank(page, card)
   await expect(card).toContainText('广东省,深圳市')
-  await card.getByText('结算开户银行名称').click()
-  await choose(page, '中国建设银行')
-  await confirmPopup(page)
-  await card.getByText('开户支行名称').click()
-  await choose(page, '中国建设银行深圳南山支行')
-  await confirmPopup(page)
   await expect(card.locator('.branch-row')).toContainText('中国建设银行深圳南山支行')
 
   const chooser = page.waitForEvent('filechooser')
@@ -205,4 +210,97 @@ test('a branch picked while the new bank’s branches are slow to come is one of
   const sent = (await standin.log('/separateAccountController/merchantOpenmodify')).at(-1)?.body
   expect(sent).toMatchObject({ parentBankCode: '105', parentBankName: '中国建设银行', branchBankCode: '105310104', branchBankName: '中国建设银行上海徐汇支行' })
   expect((await standin.log(branchPath)).at(-1)?.query).toEqual({ bankId: '105', cityCode: '310100' })
+})
+
+/** The shop's merchant record as the stand-in keeps it, asked with the session's token. */
+async function merchantRecord(standin: { url: string }, token: string): Promise<Record<string, unknown>> {
+  const res = await fetch(standin.url + '/separateAccountController/merchantQuery', { headers: { satoken: token, app: 'app' } })
+  return (await res.json()).data
+}
+
+async function startOnState(page: Page, standin: { login: (a: string) => Promise<any> }, account: string) {
+  const login = await standin.login(account)
+  await useSession(page, login)
+  await page.goto('/')
+  await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
+  await openRoute(page, r.state)
+  // The state page's own record has come before the page above it is scripted.
+  await expect(view(page, r.state).locator('.btn').first()).toBeVisible()
+  return login.tokenValue as string
+}
+
+test('a settlement card whose record got no answer offers no empty card to open the account with', async ({ page, standin }) => {
+  await startOnState(page, standin, demo.hourShop.account)
+  // A proxy's page in place of the answer: a dropped connection the browser would send again.
+  await standin.script('GET', '/separateAccountController/merchantQuery', [{ status: 502, body: '<html><body>502 Bad Gateway</body></html>' }])
+  await openRoute(page, r.card)
+  const card = view(page, r.card)
+  await expect(card.getByText('结算信息加载失败')).toBeVisible()
+  await expect(card.getByRole('button', { name: '保存' })).toHaveCount(0)
+  await shot(page, 'prorate-card-failed')
+  await card.getByRole('button', { name: '重新加载' }).click()
+  await expect(card).toContainText('上海市,上海市')
+  await expect(card.getByPlaceholder('请输入银行卡号')).toHaveValue('6222021001123456789')
+  expect(await standin.log('/separateAccountController/merchantOpen')).toHaveLength(0)
+})
+
+test('a registered micro merchant whose record was refused is offered no form to register with', async ({ page, standin }) => {
+  await standin.post('/__test/separateAccount', { shopId: 2, step: 'registered', type: '3' })
+  await startOnState(page, standin, demo.groupShop.account)
+  await standin.script('GET', '/separateAccountController/merchantQuery', [{ code: 500, msg: '系统繁忙' }])
+  await openRoute(page, `${r.micro}?type=3&name=update`)
+  const micro = view(page, r.micro)
+  await expect(micro.getByText('商户信息加载失败')).toBeVisible()
+  await expect(micro.getByRole('button', { name: '保存', exact: true })).toHaveCount(0)
+  await micro.getByRole('button', { name: '重新加载' }).click()
+  await expect(micro.getByPlaceholder('请输入个人姓名')).toBeDisabled()
+  await micro.getByRole('button', { name: '保存', exact: true }).click()
+  await expect.poll(() => currentRoute(page)).toBe(r.state)
+  expect(await standin.log('/separateAccountController/merchantIndvregister')).toHaveLength(0)
+  expect(await standin.log('/separateAccountController/merchantIndvmodify')).toHaveLength(1)
+})
+
+test('a record that comes late keeps what the operator typed and chose; a registered name wins and the page says so', async ({ page, standin }) => {
+  const token = await startOnState(page, standin, demo.hourShop.account)
+  const record = await merchantRecord(standin, token)
+  await standin.script('GET', '/separateAccountController/merchantQuery', [{ delay: 2500, data: record }])
+  await openRoute(page, `${r.enterprise}?type=1&name=update`)
+  const info = view(page, r.enterprise)
+  await expect(info.getByText('加载中...')).toBeVisible()
+  await expect(info.getByRole('button', { name: '保存', exact: true })).toBeDisabled()
+  await info.getByPlaceholder('请输入营业执照名称/个人姓名').fill('新店名')
+  await info.getByPlaceholder('请输入营业执照地址').fill('上海市徐汇区新路8号')
+  await expect(page.locator('.van-toast')).toContainText('已登记的营业执照名称/个人姓名不可修改，已按登记信息填写')
+  await expect(info.getByPlaceholder('请输入营业执照名称/个人姓名')).toHaveValue(String(record.merchantName))
+  await expect(info.getByPlaceholder('请输入营业执照名称/个人姓名')).toBeDisabled()
+  await expect(info.getByPlaceholder('请输入营业执照地址')).toHaveValue('上海市徐汇区新路8号')
+  await expect(info).toContainText('上海市,上海市,徐汇区')
+  await shot(page, 'prorate-enterprise-late')
+  await info.getByRole('button', { name: '保存', exact: true }).click()
+  await expect.poll(() => currentRoute(page)).toBe(r.state)
+  expect((await standin.log('/separateAccountController/merchantEntmodify')).at(-1)?.body).toMatchObject({
+    merchantName: record.merchantName,
+    licenseAddress: '上海市徐汇区新路8号',
+    merchantId: record.merchantId,
+  })
+
+  await standin.script('GET', '/separateAccountController/merchantQuery', [{ delay: 4000, data: record }])
+  await openRoute(page, r.card)
+  const card = view(page, r.card)
+  await chooseShenzhenBank(page, card)
+  await expect(card.getByText('加载中...')).toBeHidden({ timeout: 6000 })
+  // the record's own Shanghai bank is not put back, nor its city confirmed over the choice
+  await expect(card.locator('.bank-row')).toContainText('中国建设银行')
+  await expect(card.locator('.branch-row')).toContainText('中国建设银行深圳南山支行')
+  await expect(card).toContainText('广东省,深圳市')
+  await expect(card.getByPlaceholder('请输入银行卡号')).toHaveValue(String(record.cardNo))
+  await card.getByRole('button', { name: '保存' }).click()
+  await expect.poll(() => currentRoute(page)).toBe(r.state)
+  expect((await standin.log('/separateAccountController/merchantOpenmodify')).at(-1)?.body).toMatchObject({
+    province: '440000',
+    city: '440300',
+    parentBankCode: '105',
+    branchBankCode: '105440305',
+    merchantId: record.merchantId,
+  })
 })

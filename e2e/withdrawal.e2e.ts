@@ -89,3 +89,32 @@ test('a shop without an open account is sent to the split-payment settings', asy
   await expect(balancePage(page).locator('.balance-card')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/withdrawal-closed.png' })
 })
+
+test('a withdrawal whose answer is lost closes the modal, reads the balance again and says the outcome is unknown', async ({ page, standin }) => {
+  const login = await standin.login(demo.hourShop.account)
+  await useSession(page, login)
+  await page.goto('/')
+  await expect(page.locator('.page-host[data-route="/pages/index/index"]')).toBeVisible()
+  await openRoute(page, '/pages/withdrawalManage/withdrawalList/withdrawalList')
+  const card = balancePage(page).locator('.balance-card')
+  await expect(card).toContainText('12864.50元')
+  const balance = (await (await fetch(standin.url + '/separateAccountController/accountBalanceQuery', { headers: { satoken: login.tokenValue, app: 'app' } })).json()).data
+  await expect.poll(async () => (await standin.log('/separateAccountController/accountBalanceQuery')).length).toBe(3)
+
+  // The server took it, the answer never came. The browser sends a GET dropped on a kept-alive
+  // connection again on the next one, until a fresh connection fails (at most six are kept):
+  // every attempt is dropped.
+  await standin.script('GET', '/separateAccountController/merchantWithdraw', Array.from({ length: 8 }, () => ({ drop: true })))
+  await standin.script('GET', '/separateAccountController/accountBalanceQuery', [{ data: { ...balance, avlAmt: '11864.50' } }])
+  await balancePage(page).getByText('申请提现').click()
+  await page.locator('.apply-modal__input').fill('1000')
+  await page.locator('.apply-modal .van-dialog__confirm').click()
+  await expect(page.locator('.apply-modal')).toBeHidden()
+  const notice = page.locator('.van-dialog', { hasText: '提现结果未知' })
+  await expect(notice).toContainText('网络异常，未收到提现结果，请查看提现记录确认，勿重复提现')
+  await expect(card).toContainText('11864.50元')
+  await page.screenshot({ path: 'test-results/withdrawal-unknown.png' })
+  await notice.getByRole('button', { name: '查看提现记录' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/withdrawalManage/withdrawalInfo/withdrawalInfo')
+  await expect(recordsPage(page).locator('.record').first()).toBeVisible()
+})

@@ -107,6 +107,20 @@ describe('useLoadedForm', () => {
     expect(form.fields).toEqual({ name: '审核后店名', notice: '我写的公告' })
   })
 
+  it('keeps a choice made again at the value the field held, until the field is filled or settled', async () => {
+    const app = await mountApp({ session: {}, headless: true })
+    app.api.reply('GET /shop', ok({ name: '旧店名', notice: '旧公告' }), { delay: 20 })
+    const form = shopForm()
+    const loading = form.load()
+    form.fields.name = ''
+    form.touch('name')
+    await loading
+    expect(form.fields).toEqual({ name: '', notice: '旧公告' })
+    form.settle()
+    await form.load()
+    expect(form.fields.name).toBe('旧店名')
+  })
+
   it('lets a locked value win over what was typed', async () => {
     const app = await mountApp({ session: {}, headless: true })
     app.api.reply('GET /shop', ok({ name: '营业执照名', notice: '' }))

@@ -99,6 +99,8 @@ export interface LoadedForm<T, F extends Fields> extends Loaded<T> {
   fields: UnwrapNestedRefs<F>
   /** The operator changed this field since it was last filled. */
   touched(key: keyof F): boolean
+  /** Counts a field as the operator's even when set to the value it held (a choice made again). */
+  touch(key: keyof F): void
   /** Fills fields whatever the operator did (a value the record locks); they count as untouched. */
   put(values: Partial<F>): void
   /** The fields as they stand count as untouched (after a save that the page stays on). */
@@ -119,13 +121,16 @@ export function useLoadedForm<T, F extends Fields>(options: LoadedFormOptions<T,
   const values = fields as unknown as F
   // The value each field was last filled with: a field that differs from it is the operator's.
   const filled: Partial<F> = copy(options.start)
+  // Fields the operator chose again at the value they held: theirs all the same.
+  const chosen = new Set<keyof F>()
 
-  const touched = (key: keyof F) => !same(values[key], filled[key])
+  const touched = (key: keyof F) => chosen.has(key) || !same(values[key], filled[key])
 
   function put(next: Partial<F>) {
     for (const key of Object.keys(next) as Array<keyof F>) {
       values[key] = copy(next[key]) as F[keyof F]
       filled[key] = copy(next[key])
+      chosen.delete(key)
     }
   }
 
@@ -142,9 +147,11 @@ export function useLoadedForm<T, F extends Fields>(options: LoadedFormOptions<T,
     ...loaded,
     fields,
     touched,
+    touch: (key) => void chosen.add(key),
     put,
     settle() {
       for (const key of Object.keys(values) as Array<keyof F>) filled[key] = copy(values[key])
+      chosen.clear()
     },
     async save(action) {
       if (!loaded.ready.value) return undefined

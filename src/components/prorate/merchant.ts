@@ -1,5 +1,6 @@
 import { areaList } from '@vant/area-data'
 import { sameValue } from '@/utils/compare'
+import { recordOrNone } from '@/store/replyData'
 
 /** Kind of legal subject of the split-payment account: "1" enterprise, "2" individual business, "3" micro merchant. */
 export type SubjectType = '1' | '2' | '3'
@@ -67,6 +68,14 @@ export interface MerchantRecord {
   settleAbstract?: string
   settlementWay?: number | string | null
   [field: string]: unknown
+}
+
+/**
+ * The merchant record a reply holds: null when the shop has none yet, undefined when `data` is
+ * something else, which cannot be read (the load failed).
+ */
+export function readMerchantRecord(data: unknown): MerchantRecord | null | undefined {
+  return data === null || data === undefined ? null : recordOrNone<MerchantRecord>(data)
 }
 
 /** Subject and merchant information registered (state 2 or 3). */

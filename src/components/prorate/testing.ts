@@ -19,9 +19,13 @@ export function tapText(app: TestApp, text: string, selector = 'button, .form-ro
   hits[hits.length - 1].click()
 }
 
-/** Opens an onboarding page above the state page, as the operator reaches it. */
-export async function openAboveState(url: string, script: (api: FakeApi) => void, session: MountOptions['session'] = {}): Promise<TestApp> {
+/**
+ * Opens an onboarding page above the state page, as the operator reaches it; `then` scripts what
+ * the page itself is answered, after the state page beneath had its replies.
+ */
+export async function openAboveState(url: string, script: (api: FakeApi) => void, session: MountOptions['session'] = {}, then?: (api: FakeApi) => void): Promise<TestApp> {
   const app = await mountApp({ session, entry: '/pages/prorateManage/prorateList/prorateList', script })
+  then?.(app.api)
   await app.go(() => navigator.push(url))
   return app
 }

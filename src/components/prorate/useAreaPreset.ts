@@ -8,7 +8,7 @@ import { areaChoice, isBlank, type AreaChoice } from './merchant'
  * region row shows their names. Codes the picker does not know are not confirmed.
  *
  * The operator's own confirm always stands: once they have chosen, the record's preset is no
- * longer confirmed, and a record that comes after their choice gets it put back over its codes.
+ * longer confirmed (the form keeps the codes they chose over a record that comes after).
  * `confirm` is told whether the operator made the choice.
  */
 export function useAreaPreset(levels: 2 | 3, confirm: (choice: AreaChoice, byOperator: boolean) => void) {
@@ -34,7 +34,7 @@ export function useAreaPreset(levels: 2 | 3, confirm: (choice: AreaChoice, byOpe
 
   /** Starts the preset of a record just taken. */
   function presetLater(codes: unknown[]) {
-    if (chosen) return confirm(chosen, true)
+    if (chosen) return
     later(500, () => {
       if (chosen) return
       areaPreset.value.push(...codes.map((c) => (isBlank(c) ? '' : String(c))))

@@ -1,66 +1,97 @@
 import { reactive, ref } from 'vue'
 import { httpClient, replyCode } from '@/store/httpClient'
 import { showText } from '@/platform/toast'
+import { useLoadedForm } from '@/composables/useLoaded'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { decodeQueryValue, type Query } from '@/utils/queryCodec'
-import { formattedDate, isBlank, isRegisteredStatus, type MerchantRecord } from './merchant'
+import { formattedDate, isBlank, isRegisteredStatus, readMerchantRecord, type MerchantRecord } from './merchant'
 
 export type DateField = 'licenseBeginDate' | 'licenseEndDate' | 'identityBeginDate' | 'identityEndDate'
 
 const endOf: Partial<Record<DateField, boolean>> = { licenseEndDate: true, identityEndDate: true }
+const validityTypes = ['licenseValidityType', 'identityValidityType']
+
+export interface MerchantFormOptions<F extends MerchantRecord> {
+  /** The form's fields before a record is taken; a new form posts these alone. */
+  start: F
+  dateFields: DateField[]
+  /** Whether the form fills itself from this record. */
+  takes: (record: MerchantRecord) => boolean
+  /** The fields a registered merchant cannot change, with their labels. */
+  locked: Array<[keyof F & string, string]>
+}
 
 /**
- * State shared by the two merchant information forms: the record (posted back whole), the date
- * texts that preset the day pickers, the route's `type` and `name`, and the registered flag.
+ * State shared by the two merchant information forms: the fields, filled from the merchant
+ * record (posted back whole) where the operator has not typed; the date texts that preset the
+ * day pickers; the route's `type` and `name`; and the registered flag. A registered record's
+ * locked fields win over what was typed before it came, and the operator is told.
  */
-export function useMerchantForm(start: () => MerchantRecord, dateFields: DateField[]) {
-  const formData = ref<MerchantRecord>(start())
+export function useMerchantForm<F extends MerchantRecord>(options: MerchantFormOptions<F>) {
   const dates = reactive<Record<DateField, string>>({ licenseBeginDate: '', licenseEndDate: '', identityBeginDate: '', identityEndDate: '' })
   const type = ref('')
   const name = ref('')
   const isMerchantIndvregisterSatatus = ref(false)
   const guard = useSubmitGuard()
+  // The record the form was filled from; a save posts it back with the form's fields over it.
+  let taken: MerchantRecord | undefined
+
+  const form = useLoadedForm<MerchantRecord | null, F>({
+    fetch: () => httpClient.get('/separateAccountController/merchantQuery'),
+    read: readMerchantRecord,
+    start: options.start,
+    fill(record) {
+      if (!record || !options.takes(record)) return {}
+      const next: Partial<F> = {}
+      for (const key of Object.keys(options.start) as Array<keyof F & string>) {
+        const value = record[key]
+        next[key] = (validityTypes.includes(key) && key in record ? Number(value) : value) as F[keyof F & string]
+      }
+      return next
+    },
+    onLoaded(record) {
+      if (!record || !options.takes(record)) return
+      taken = record
+      if (isRegisteredStatus(record.incomingStatus)) lock(record)
+      for (const f of options.dateFields) {
+        if (!form.touched(f) && (!endOf[f] || !isBlank(record[f]))) dates[f] = formattedDate(record[f])
+      }
+    },
+  })
+  const fields = form.fields as F
+
+  function lock(record: MerchantRecord) {
+    isMerchantIndvregisterSatatus.value = true
+    const retyped = options.locked.filter(([key]) => form.touched(key) && String(fields[key] ?? '') !== String(record[key] ?? ''))
+    form.put(Object.fromEntries(options.locked.map(([key]) => [key, record[key]])) as Partial<F>)
+    if (retyped.length) showText(`已登记的${retyped.map(([, label]) => label).join('、')}不可修改，已按登记信息填写`)
+  }
 
   function readQuery(query: Query) {
     type.value = decodeQueryValue(query.type)
     name.value = decodeQueryValue(query.name)
   }
 
-  /** Loads the merchant record; `takes` says whether this form fills itself from it. */
-  async function merchantQuery(takes: (record: MerchantRecord) => boolean): Promise<MerchantRecord | undefined> {
-    const reply = await httpClient.get<MerchantRecord | null>('/separateAccountController/merchantQuery')
-    const record = reply?.data
-    if (!record || typeof record !== 'object' || !takes(record)) return undefined
-    if (isRegisteredStatus(record.incomingStatus)) isMerchantIndvregisterSatatus.value = true
-    const next: MerchantRecord = { ...record }
-    for (const f of ['licenseValidityType', 'identityValidityType'] as const) {
-      if (f in next) next[f] = Number(next[f])
-    }
-    formData.value = next
-    for (const f of dateFields) {
-      if (!endOf[f] || !isBlank(next[f])) dates[f] = formattedDate(next[f])
-    }
-    return next
-  }
-
   function dateConfirm(field: DateField, [y, m, d]: [string, string, string]) {
     dates[field] = `${y}-${m}-${d}`
-    formData.value[field] = `${y}${m}${d}`
+    ;(fields as MerchantRecord)[field] = `${y}${m}${d}`
   }
 
-  /** Posts the whole record; true when the server took it (its msg is then shown). */
+  /** Posts the whole record, only over one that loaded; its msg is shown when the server took it. */
   async function post(path: string, after: () => Promise<void>): Promise<void> {
-    await guard
-      .run(async () => {
-        const reply = await httpClient.post(path, { ...formData.value })
-        if (replyCode(reply) !== 200) return false
-        showText(reply.msg)
-        await after()
-        // the page is left: keep the guard so a late tap sends nothing more
-        return true
-      }, Boolean)
-      .catch(() => undefined)
+    await form.save(() =>
+      guard
+        .run(async () => {
+          const reply = await httpClient.post(path, { ...taken, ...fields })
+          if (replyCode(reply) !== 200) return false
+          showText(reply.msg)
+          await after()
+          // the page is left: keep the guard so a late tap sends nothing more
+          return true
+        }, Boolean)
+        .catch(() => undefined),
+    )
   }
 
-  return { formData, dates, type, name, isMerchantIndvregisterSatatus, readQuery, merchantQuery, dateConfirm, post }
+  return { form, formData: fields, dates, type, name, isMerchantIndvregisterSatatus, readQuery, dateConfirm, post }
 }

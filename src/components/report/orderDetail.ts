@@ -1,6 +1,8 @@
 import { computed, onMounted, ref } from 'vue'
 import { onLoad } from '@/runtime/hooks'
 import { httpClient } from '@/store/httpClient'
+import { asRecord, recordOrNone } from '@/store/replyData'
+import { useLoaded } from '@/composables/useLoaded'
 import { useSessionStore } from '@/store/sessionStore'
 import { clipboard } from '@/platform/clipboard'
 import { showText } from '@/platform/toast'
@@ -16,9 +18,14 @@ export function useOrderItemDetail<Row extends object>() {
   const store = useSessionStore()
   const item = ref<Partial<Row>>({})
   const orderId = ref('')
-  const orderInfo = ref<Partial<OrderItem>>({})
-  const order = ref<ParentOrder>({})
   const isCoupon = ref<number | string>()
+  // The cards read the detail: they show once it came, or say it could not be had.
+  const detail = useLoaded<Partial<OrderItem>>({
+    fetch: () => httpClient.get<OrderItem>('/orderManager/getOrderItem', { id: orderId.value }),
+    read: (data) => recordOrNone<Partial<OrderItem>>(data),
+  })
+  const orderInfo = computed<Partial<OrderItem>>(() => detail.data.value ?? {})
+  const order = computed<ParentOrder>(() => asRecord<ParentOrder>(orderInfo.value.order))
 
   /** The order item is an instant-delivery one. */
   const detailHour = computed(() => sameValue(orderInfo.value.isCoupon, 2))
@@ -26,26 +33,18 @@ export function useOrderItemDetail<Row extends object>() {
   const shopHour = computed(() => sameValue(isCoupon.value, 2))
   const hasRefund = computed(() => detailHour.value && order.value.refundCash !== null && order.value.refundCash !== undefined)
 
-  async function getOrderItem() {
-    const reply = await httpClient.get<OrderItem>('/orderManager/getOrderItem', { id: orderId.value })
-    const data = reply?.data
-    if (!data || typeof data !== 'object') return
-    orderInfo.value = data
-    order.value = data.order && typeof data.order === 'object' ? data.order : {}
-  }
-
   onLoad((query) => {
     const row = parseQueryJson<Row>(query.item)
     item.value = row && typeof row === 'object' ? row : {}
     orderId.value = decodeQueryValue(query.orderId)
-    getOrderItem().catch(() => undefined)
+    void detail.load()
   })
 
   onMounted(() => {
     isCoupon.value = store.isCoupon
   })
 
-  return { item, orderId, orderInfo, order, isCoupon, detailHour, shopHour, hasRefund }
+  return { item, orderId, detail, orderInfo, order, isCoupon, detailHour, shopHour, hasRefund }
 }
 
 /** An amount that falls back to 0 when it is missing or empty. */

@@ -7,25 +7,21 @@ import type { CustomerLevel } from './wholesaleTypes'
 
 /**
  * A wholesale list page (applications, customers): page 1 on load, the next page at the
- * bottom while rows remain, no end toast; rows are taken whatever the reply's code.
- * `change` sends a row change and reloads from page 1 when the server took it.
+ * bottom while rows remain, no end toast. A first page refused or not answered is a failure,
+ * never an empty list. `change` sends a row change and reloads from page 1 when the server took it.
  */
 export function useWholesaleList<T>(path: string) {
   const list = usePagedList<T>({
     pageSize: 20,
     endToast: null,
-    accept: () => true,
     fetch: (page) => httpClient.get<PageResult<T>>(path, { ...page }),
   })
-  const ignore = () => undefined
-  const reload = () => void list.reload().catch(ignore)
+  const reload = () => void list.reload()
 
   onLoad(reload)
-  onReachBottom(() => {
-    if (!list.loading.value) void list.loadMore().catch(ignore)
-  })
+  onReachBottom(() => void list.loadMore())
 
-  return { rows: list.rows, reload, change: useListChange(reload) }
+  return { rows: list.rows, status: list.status, reload, change: useListChange(reload) }
 }
 
 /** The level modal's state on a page: the row being decided and the level chosen. */

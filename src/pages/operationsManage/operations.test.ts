@@ -66,9 +66,19 @@ describe('operations list', () => {
     expect(app.api.last(DATA)?.query).toMatchObject({ isWholesale: '0' })
   })
 
-  it('empties the list on a refused reply', async () => {
-    const app = await open(2, fail('查询失败', 201))
+  it.each([
+    ['refused', fail('查询失败', 201), {}],
+    ['dropped', null, { fail: 'request:fail' }],
+  ] as const)('says figures %s did not load instead of showing no days, and loads on a tap', async (_, body, opts) => {
+    const app = await mountApp({
+      session: { isCoupon: 2 },
+      entry: '/pages/operationsManage/operationsList/operationsList',
+      script: (api) => api.replyOnce('GET ' + DATA, body, opts).reply('GET ' + DATA, figures),
+    })
     expect(days(app)).toEqual([])
+    expect(app.text()).toContain('运营数据加载失败')
+    await app.go(async () => app.page().querySelector<HTMLElement>('.load-failed button')!.click())
+    expect(days(app)).toEqual(['2026-03-01', '2026-03-02'])
   })
 
   it('shows only the figures of the switch chosen last', async () => {

@@ -105,9 +105,12 @@ describe('order from the daily bill', () => {
     expect(Object.keys(rows(app))).not.toContain('部分退款')
   })
 
-  it('draws the row at once and an empty detail when the reply has none', async () => {
-    const app = await open('billStatisticsOrder', null, { orderNo: '3', orderTypeName: '团购订单', orderId: 50003 })
-    expect(app.page().querySelector('.order-head__no')?.textContent).toBe('# 团购订单')
-    expect(rows(app)['平台佣金']).toBe('¥')
+  it.each(['billStatisticsOrder', 'billStatisticsInfo1'] as const)('%s says the detail did not come instead of empty figures, and loads on a tap', async (page) => {
+    const app = await open(page, null, { orderNo: '3', orderTypeName: '团购订单', orderId: 50003 })
+    expect(app.text()).toContain('订单详情加载失败')
+    expect(Object.keys(rows(app))).toEqual([])
+    app.api.reply('GET ' + DETAIL, ok(detail()))
+    await app.go(async () => app.page().querySelector<HTMLElement>('.load-failed button')!.click())
+    expect(rows(app)['红包消费金额']).toBe('¥0')
   })
 })

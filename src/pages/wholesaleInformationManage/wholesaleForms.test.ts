@@ -62,34 +62,33 @@ describe('wholesaler profile', () => {
     expect(app.path()).toBe(profileRoute)
   })
 
-  it('after a refused load keeps the starting values and saves once a period and category are given; empty numbers go as they are', async () => {
+  it.each([
+    ['refused', fail('系统繁忙'), {}],
+    ['refused with another code', fail('服务繁忙', 400), {}],
+    ['dropped', null, { fail: 'request:fail' }],
+    ['answered by a proxy page', '<html>502</html>', { status: 502 }],
+    ['answered without a record', ok(null), {}],
+  ] as const)('after a load %s offers no starting values to save, and a retry saves over the record with its id', async (_, body, opts) => {
+    // The page goes back 1500 ms after the save: that wait ends with the test.
+    vi.useFakeTimers()
+    const saved = { id: 7, ...loaded, limitCash: 500, packageCash: 3, limitDistance: 20, doingTime: 45, introduce: '二十年老店' }
     const app = await openPage(profileRoute, (a) => {
-      a.reply(`GET ${api}/getWholesaleBusinessDetails`, fail('服务繁忙', 400))
-      a.replyOnce(`POST ${api}/editWholesaleBusiness`, fail('保存失败', 400))
+      a.replyOnce(`GET ${api}/getWholesaleBusinessDetails`, body, opts)
+      a.reply(`GET ${api}/getWholesaleBusinessDetails`, ok(saved))
+      a.reply(`POST ${api}/editWholesaleBusiness`, ok(null, '保存成功'))
     })
-    expect(values(app)).toEqual(['0', '0', '0', '10', '', ''])
-    expect(periods(app)).toEqual([])
+    expect(app.text()).toContain('批发商信息加载失败')
+    expect(values(app)).toEqual([])
+    const button = app.page().querySelector<HTMLButtonElement>('.footer button')!
+    expect(button.disabled).toBe(true)
     await save(app)
-    expect(app.toast.last()).toBe('请完善信息')
+    expect(app.api.to(`${api}/editWholesaleBusiness`)).toHaveLength(0)
 
-    await app.go(async () => app.page().querySelector<HTMLElement>('.sale-periods__add')!.click())
-    typeInto(field(app, 'saleContent'), '蔬菜')
+    await app.go(async () => app.page().querySelector<HTMLButtonElement>('.load-failed button')!.click())
+    expect(values(app)).toEqual(['500', '3', '20', '45', '水果', '二十年老店'])
     typeInto(field(app, 'limitCash'), '')
     await save(app)
-    expect(app.api.last(`${api}/editWholesaleBusiness`)?.body).toEqual({
-      limitCash: '',
-      packageCash: 0,
-      limitDistance: 0,
-      doingTime: 10,
-      saleContent: '蔬菜',
-      introduce: '',
-      saleTime: '00:00-00:00',
-    })
-    // A refusal leaves the page open with its edits, and the next tap sends again.
-    expect(app.path()).toBe(profileRoute)
-    expect(field(app, 'saleContent').value).toBe('蔬菜')
-    await save(app)
-    expect(app.api.to(`${api}/editWholesaleBusiness`)).toHaveLength(2)
+    expect(app.api.last(`${api}/editWholesaleBusiness`)?.body).toEqual({ ...saved, limitCash: '' })
   })
 })
 
@@ -153,13 +152,19 @@ describe('wholesale delivery fee tiers', () => {
     expect(cards(app)).toHaveLength(2)
   })
 
-  it('after a load that got no answer says so, saves nothing over the saved tiers, and loads again on a tap', async () => {
+  it.each([
+    ['got no answer', null, { fail: 'request:fail' }],
+    ['was refused', fail('系统繁忙'), {}],
+    ['was answered by a proxy page', '<html>502</html>', { status: 502 }],
+    ['held no list', ok('x'), {}],
+  ] as const)('after a load that %s says so, saves nothing over the saved tiers, and loads again on a tap', async (_, body, opts) => {
     const app = await openPage(tiersRoute, (a) => {
-      a.replyOnce(`GET ${api}/getWholesalePostCashInfo`, null, { fail: 'request:fail' })
+      a.replyOnce(`GET ${api}/getWholesalePostCashInfo`, body, opts)
       a.reply(`GET ${api}/getWholesalePostCashInfo`, ok([tier(1), tier(2)]))
     })
     expect(app.text()).toContain('配送费加载失败')
     expect(cards(app)).toHaveLength(0)
+    expect(app.page().querySelector<HTMLButtonElement>('.footer button')!.disabled).toBe(true)
     await save(app)
     expect(app.api.to(`${api}/editWholesalePostCash`)).toHaveLength(0)
     await app.go(async () => [...app.page().querySelectorAll<HTMLButtonElement>('.load-failed button')][0].click())

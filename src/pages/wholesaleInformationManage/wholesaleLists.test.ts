@@ -108,6 +108,7 @@ describe('wholesale hub', () => {
     ['a refused reply', fail('服务繁忙'), {}, '服务繁忙'],
     ['another code', fail('请稍后再试', 400), {}, '请稍后再试'],
     ['a failed transfer', {}, { fail: 'request:fail' }, '网络异常，请稍后重试'],
+    ['a state that is no record', ok('approved'), {}, undefined],
   ])('after %s offers no menu and asks again on a tap', async (_, reply, opts, told) => {
     const app = await open(hubRoute, (a) => a.replyOnce(`GET ${api}/getApplyWholesaleBusinessInfo`, reply, opts).reply(`GET ${api}/getApplyWholesaleBusinessInfo`, ok({ checkStatus: 1 })))
     expect(app.page().querySelector('.menu')).toBeNull()
@@ -118,7 +119,7 @@ describe('wholesale hub', () => {
     expect(app.page().querySelectorAll('.menu__row')).toHaveLength(5)
   })
 
-  it.each([{ checkStatus: 5 }, 'approved'])('a state it does not know (%j) opens no wholesale page', async (data) => {
+  it.each([{ checkStatus: 5 }])('a state it does not know (%j) opens no wholesale page', async (data) => {
     const app = await open(hubRoute, (a) => a.reply(`GET ${api}/getApplyWholesaleBusinessInfo`, ok(data)))
     expect(app.page().querySelector('.menu')).toBeNull()
     expect(app.text()).toContain('目前还不是批发商')
@@ -305,5 +306,24 @@ describe('wholesale customers', () => {
     await reachBottom(app)
     expect(cards(app)).toHaveLength(21)
     expect(app.api.to(`${api}/getWholesaleBusinessDetailsPage`).map((r) => r.query.pageNum)).toEqual(['1', '2'])
+  })
+})
+
+describe('a first page that did not load', () => {
+  it.each([
+    [applyRoute, 'getWholesaleBusinessUserCheckPage', '申请列表加载失败', application],
+    [customersRoute, 'getWholesaleBusinessDetailsPage', '批发用户加载失败', customer],
+  ] as Array<[string, string, string, (i: number) => object]>)("%s says so instead of an empty list, and loads on a tap", async (route, path, text, row) => {
+    for (const [body, opts] of [
+      [fail('系统繁忙'), {}],
+      [null, { fail: 'request:fail' }],
+    ] as const) {
+      const app = await open(route, (a) => a.replyOnce(`GET ${api}/${path}`, body, opts).reply(`GET ${api}/${path}`, paged(2, row)))
+      expect(cards(app)).toHaveLength(0)
+      expect(app.text()).toContain(text)
+      await app.go(async () => button(app.page(), '重新加载').click())
+      expect(cards(app)).toHaveLength(2)
+      expect(app.text()).not.toContain(text)
+    }
   })
 })

@@ -231,4 +231,23 @@ describe('wholesale SKU picker', () => {
     expect(app.api.last(skuPath)?.query).toMatchObject({ pageNum: '2', goodsName: '商品7' })
     expect(app.page().querySelectorAll('.sku')).toHaveLength(1)
   })
+
+  it('says a first page did not load instead of an empty list, keeps the handed-in ids, and clears the rows at once for a search', async () => {
+    vi.useFakeTimers()
+    const app = await openPicker(['2'], (a) => {
+      a.replyOnce(`GET ${skuPath}`, fail('系统繁忙'))
+      a.replyOnce(`GET ${skuPath}`, catalogue)
+      a.reply(`GET ${skuPath}`, catalogue, { delay: 1000 })
+    })
+    expect(app.text()).toContain('商品加载失败')
+    expect(count(app)).toBe('已选择1件商品')
+    await tap(app, byText(app, 'button', '重新加载'))
+    expect(ticked(app)).toEqual(['商品2'])
+    await search(app, '商品4')
+    expect(app.page().querySelectorAll('.sku')).toHaveLength(0)
+    expect(app.text()).toContain('加载中...')
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.settle()
+    expect(app.page().querySelectorAll('.sku')).toHaveLength(7)
+  })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DatePicker } from 'vant'
 import { settle, type TestApp } from '@/test/harness'
-import { ok } from '@/test/fakeApi'
+import { fail, ok } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import AreaPopup from '@/components/prorate/AreaPopup.vue'
 import { fill, openAboveState, tapText } from '@/components/prorate/testing'
@@ -176,5 +176,48 @@ describe('enterprise and individual merchant information', () => {
       licenseAddress: record.licenseAddress,
     })
     expect(app.path()).toBe(card)
+  })
+
+  it('a record that comes late keeps what was typed, but a registered name and licence code win, and the operator is told', async () => {
+    const app = await openAboveState(form + '?type=2&name=update', (api) => api.reply('GET /separateAccountController/merchantQuery', ok(record)), {}, (api) => {
+      api.replyOnce('GET /separateAccountController/merchantQuery', ok(record), { delay: 2500 })
+      api.reply(`POST ${modify}`, ok(null, '商户信息已修改'))
+    })
+    expect(app.text()).toContain('加载中...')
+    fill(app, 'merchantName', '新名字')
+    fill(app, 'licenseAddress', '深圳市南山区科技园2号')
+    fill(app, 'contactName', '王五')
+    await app.go(async () => tapText(app, '保存'))
+    expect(app.api.to(modify)).toHaveLength(0)
+
+    await later(2500)
+    expect(app.text()).not.toContain('加载中...')
+    expect(app.toast.last()).toBe('已登记的营业执照名称/个人姓名不可修改，已按登记信息填写')
+    expect([input(app, 'merchantName').value, input(app, 'merchantName').disabled]).toEqual([record.merchantName, true])
+    expect(input(app, 'licenseCode').value).toBe(record.licenseCode)
+    expect(input(app, 'licenseAddress').value).toBe('深圳市南山区科技园2号')
+    expect(input(app, 'contactName').value).toBe('王五')
+    expect(input(app, 'legalName').value).toBe(record.legalName)
+    await later(1100)
+    await app.go(async () => tapText(app, '保存'))
+    expect(app.api.last(modify)?.body).toEqual({
+      ...record,
+      licenseValidityType: 0,
+      identityValidityType: 1,
+      licenseAddress: '深圳市南山区科技园2号',
+      contactName: '王五',
+    })
+  })
+
+  it.each([
+    ['refused', fail('系统繁忙'), {}],
+    ['dropped', null, { fail: 'request:fail' }],
+  ] as const)('a record %s leaves no form to register with', async (_, body, opts) => {
+    const app = await openAboveState(form + '?type=2&name=update', (api) => api.reply('GET /separateAccountController/merchantQuery', ok(record)), {}, (api) =>
+      api.replyOnce('GET /separateAccountController/merchantQuery', body, opts),
+    )
+    expect(app.text()).toContain('商户信息加载失败')
+    expect(app.page().querySelector('.submit')).toBeNull()
+    expect(app.api.to(register)).toHaveLength(0)
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Picker } from 'vant'
 import { settle, type TestApp } from '@/test/harness'
-import { ok } from '@/test/fakeApi'
+import { fail, ok } from '@/test/fakeApi'
 import { imagePicker, fakePicture, type FakeImagePicker } from '@/platform/imagePicker'
 import { fileTransfer, type FakeFileTransfer } from '@/platform/fileTransfer'
 import AreaPopup from '@/components/prorate/AreaPopup.vue'
@@ -133,6 +133,47 @@ describe('settlement card', () => {
       branchBankCode: '102440305',
       settlePhotoA: 'A1',
     })
+  })
+
+  it('an area, bank and branch chosen before the record came stay when it comes, and the record’s city is not confirmed over them', async () => {
+    const app = await open(record, { recordDelay: 3000 })
+    await area(app, ['110000', '110100'], ['北京市', '北京市'])
+    await pick(app, '结算开户银行名称', 1)
+    await pick(app, '开户支行名称', 1)
+    expect([row(app, 'bank-row'), row(app, 'branch-row')]).toEqual(['中国工商银行', '102南山支行'])
+    await later(3000)
+    await later(1100)
+    expect([row(app, 'bank-row'), row(app, 'branch-row')]).toEqual(['中国工商银行', '102南山支行'])
+    expect(app.text()).toContain('北京市,北京市')
+    await save(app)
+    expect(sentBody(app)).toMatchObject({
+      merchantId: 'M1',
+      province: '110000',
+      city: '110100',
+      parentBankCode: '102',
+      parentBankName: '中国工商银行',
+      branchBankCode: '102440305',
+      branchBankName: '102南山支行',
+      cardNo: record.cardNo,
+    })
+  })
+
+  it.each([
+    ['got no answer', null, { fail: 'request:fail' }],
+    ['was refused', fail('系统繁忙'), {}],
+  ] as const)('an open account whose record %s is offered no empty card to open the account with', async (_, body, opts) => {
+    const app = await openAboveState(card, (api) => api.reply('GET /separateAccountController/merchantQuery', ok({ ...record, incomingStatus: 2 })), {}, (api) => {
+      api.replyOnce('GET /separateAccountController/merchantQuery', body, opts)
+      api.reply(`POST ${openPath}`, ok(null, '分账账户已开通'))
+      api.reply(`POST ${modifyPath}`, ok(null, '结算信息已修改'))
+    })
+    expect(app.text()).toContain('结算信息加载失败')
+    expect(app.page().querySelector('.submit')).toBeNull()
+    await app.go(async () => tapText(app, '重新加载', 'button'))
+    await later(1100)
+    await save(app)
+    expect(app.api.to(openPath)).toHaveLength(0)
+    expect(sentBody(app, modifyPath)).toMatchObject({ merchantId: 'M1', incomingStatus: 2 })
   })
 
   it('an open account saves as a change', async () => {

@@ -42,15 +42,38 @@ describe('split-payment state page', () => {
     ])
   })
 
-  it('hands an empty record on when no subject reply came with code 200', async () => {
+  it.each([
+    ['the subject refused', fail('服务忙'), ok(null), '服务忙'],
+    ['the subject dropped', 'drop', ok(null), '网络异常，请稍后重试'],
+    ['the merchant record refused', ok({ ...subject, type: '' }), fail('服务忙'), '服务忙'],
+  ] as const)('offers neither the chooser nor a next step after %s, and loads again on a tap', async (_, subjectReply, merchantReply, told) => {
     const app = await open((api) => {
-      api.reply('GET /separateAccountController/getBusinessIpos', fail('服务忙'))
+      if (subjectReply === 'drop') api.replyOnce('GET /separateAccountController/getBusinessIpos', null, { fail: 'request:fail' })
+      else api.replyOnce('GET /separateAccountController/getBusinessIpos', subjectReply)
+      api.reply('GET /separateAccountController/getBusinessIpos', ok({ ...subject, type: '' }))
+      api.replyOnce('GET /separateAccountController/merchantQuery', merchantReply)
       api.reply('GET /separateAccountController/merchantQuery', ok(null))
     })
-    expect(app.toast.last()).toBe('服务忙')
+    expect(app.toast.last()).toBe(told)
+    expect(app.text()).toContain('分账信息加载失败')
+    expect(app.page().querySelector('.type-row')).toBeNull()
+    expect(buttons(app)).toHaveLength(0)
+    await app.go(async () => app.page().querySelector<HTMLElement>('.load-failed button')!.click())
     await app.go(async () => app.page().querySelector<HTMLElement>('.type-row')!.click())
-    expect(parseQueryJson(navigator.currentPage()!.query.businesInfo)).toEqual({})
-    expect([...app.page().querySelectorAll<HTMLInputElement>('input')].every((i) => i.value === '')).toBe(true)
+    expect(parseQueryJson(navigator.currentPage()!.query.businesInfo)).toEqual({ ...subject, type: '' })
+  })
+
+  it('keeps the subject and its buttons when shown again without an answer', async () => {
+    const app = await open((api) => {
+      api.reply('GET /separateAccountController/getBusinessIpos', ok(subject))
+      api.reply('GET /separateAccountController/merchantQuery', ok({ incomingStatus: 3 }))
+    })
+    app.api.reply('GET /separateAccountController/getBusinessIpos', null, { fail: 'request:fail' })
+    app.api.reply('GET /separateAccountController/merchantQuery', fail('服务忙'))
+    await app.go(() => navigator.push('/pages/userAgreement/userAgreement'))
+    await app.go(() => navigator.back())
+    expect(app.text()).toContain('鲜果 便利店=有限公司')
+    expect(buttons(app)).toHaveLength(2)
   })
 
   it.each([

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/test/harness'
-import { ok } from '@/test/fakeApi'
+import { fail, ok } from '@/test/fakeApi'
 import { fill, openAboveState, tapText } from '@/components/prorate/testing'
 
 const state = '/pages/prorateManage/prorateList/prorateList'
@@ -80,5 +80,49 @@ describe('micro merchant information', () => {
     await app.go(async () => tapText(app, '保存，下一步'))
     expect(app.toast.last()).toBe(msg)
     expect(app.api.to(register)).toHaveLength(0)
+  })
+})
+
+describe('micro merchant information before its record', () => {
+  it.each([
+    ['refused', fail('系统繁忙'), {}],
+    ['dropped', null, { fail: 'request:fail' }],
+  ] as const)('a registered merchant whose record was %s is offered no form to register with, and changes it once loaded', async (_, body, opts) => {
+    const app = await openAboveState(
+      form + '?type=3&name=update',
+      (api) => {
+        api.reply('GET /separateAccountController/merchantQuery', ok(record))
+        api.reply(`POST ${register}`, ok(null, '商户信息已登记'))
+        api.reply(`POST ${modify}`, ok(null, '商户信息已修改'))
+      },
+      {},
+      (api) => api.replyOnce('GET /separateAccountController/merchantQuery', body, opts),
+    )
+    expect(app.text()).toContain('商户信息加载失败')
+    expect(app.page().querySelector('.submit')).toBeNull()
+    await app.go(async () => tapText(app, '重新加载'))
+    await app.go(async () => tapText(app, '保存'))
+    expect(app.api.to(register)).toHaveLength(0)
+    expect(app.api.last(modify)?.body).toEqual({ ...record, identityValidityType: 0 })
+  })
+
+  it('holds "保存" while the record is on its way', async () => {
+    vi.useFakeTimers()
+    try {
+      const app = await openAboveState(form + '?type=3&name=update', (api) => api.reply('GET /separateAccountController/merchantQuery', ok(record)), {}, (api) =>
+        api.replyOnce('GET /separateAccountController/merchantQuery', ok(record), { delay: 2000 }),
+      )
+      for (const n of ['merchantName', 'legalName', 'identityNo', 'contactPhone']) fill(app, n, String(record[n as keyof typeof record]))
+      await app.go(async () => tapText(app, '长期', '.van-radio'))
+      expect(app.text()).toContain('加载中...')
+      expect(app.page().querySelector<HTMLButtonElement>('.submit')!.disabled).toBe(true)
+      await app.go(async () => tapText(app, '保存'))
+      expect(app.api.to(register)).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(2000)
+      await app.settle()
+      expect(app.page().querySelector<HTMLButtonElement>('.submit')!.disabled).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -60,9 +60,22 @@ describe('daily bill', () => {
     expect(app.page().querySelectorAll('.report-row')).toHaveLength(0)
   })
 
-  it('asks nothing without a day', async () => {
+  it('asks nothing without a day, and shows no turnover of its own', async () => {
     const none = await mountApp({ session: {}, entry: '/pages/reportManage/billStatisticsInfo/billStatisticsInfo' })
     expect(none.api.to(DAY)).toHaveLength(0)
-    expect(none.text()).toContain('总营业额')
+    expect(none.text()).not.toContain('¥')
+  })
+
+  it('says a first load did not come instead of a turnover of ¥0, and loads on a tap', async () => {
+    const item = encodeURIComponent(JSON.stringify({ date: '2026-03-02', amount: 128.5 }))
+    const app = await mountApp({
+      session: {},
+      entry: `/pages/reportManage/billStatisticsInfo/billStatisticsInfo?item=${item}`,
+      script: (api) => api.replyOnce('GET ' + DAY, fail('服务繁忙')).reply('GET ' + DAY, report),
+    })
+    expect(app.text()).toContain('账单加载失败')
+    expect(app.text()).not.toContain('¥0')
+    await app.go(async () => app.page().querySelector<HTMLElement>('.load-failed button')!.click())
+    expect(app.text()).toContain('¥128.5')
   })
 })

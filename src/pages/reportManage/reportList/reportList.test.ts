@@ -184,6 +184,56 @@ describe('report page', () => {
   })
 })
 
+describe('report figures under a new choice', () => {
+  const dropped = { fail: 'request:fail' }
+
+  it('a month picked whose days do not come shows none of the former month', async () => {
+    const app = await open((api) => api.replyOnce('GET ' + MONTH, ok([{ date: '2027-01-01', amount: 4321.5 }])).reply('GET ' + MONTH, null, dropped))
+    expect(app.text()).toContain('¥4321.5')
+    await app.go(async () => app.page().querySelector<HTMLElement>('.report-filter__date')!.click())
+    app.wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['2026', '12'] })
+    await app.settle()
+    expect(bar(app)).toBe('2026.12')
+    expect(app.text()).not.toContain('2027-01-01')
+    expect(app.text()).toContain('账单加载失败')
+    app.api.reply('GET ' + MONTH, ok([{ date: '2026-12-01', amount: 1 }]))
+    await app.go(async () => app.page().querySelector<HTMLElement>('.load-failed button')!.click())
+    expect(app.text()).toContain('2026-12-01')
+  })
+
+  it('split orders do not stay under 未分账订单 when its orders do not come, nor their totals', async () => {
+    const app = await open((api) => api.reply('GET ' + TOTALS, ok({ goodsBusinessCash: 7777.7, notTotalSepCash: 1 })))
+    await tab(app, '分佣结算')
+    expect(app.text()).toContain('¥7777.7元')
+    app.api.reply('GET ' + SPLIT, null, dropped)
+    app.api.reply('GET ' + TOTALS, null, dropped)
+    await app.go(async () => [...app.page().querySelectorAll<HTMLElement>('.report-switch .van-tab')][1].click())
+    expect(app.page().querySelector('.report-switch .van-tab--active')?.textContent).toBe('未分账订单')
+    expect(app.page().querySelectorAll('.report-row')).toHaveLength(0)
+    expect(app.text()).not.toContain('¥7777.7元')
+    expect(app.text()).toContain('分账数据加载失败')
+  })
+
+  it.each([
+    ['a new range', (app: TestApp) => confirmCalendar(app, 'range', new Date(2026, 0, 1), new Date(2026, 0, 31))],
+    [
+      'another order type',
+      async (app: TestApp) => {
+        app.wrapper.findComponent({ name: 'van-dropdown-item' }).vm.$emit('change', 1)
+        await app.settle()
+      },
+    ],
+  ])('goods sales do not stay under %s whose rows do not come', async (_, choose) => {
+    const app = await open()
+    await tab(app, '商品销售列表')
+    expect(app.text()).toContain('商品1')
+    app.api.reply('GET ' + SALES, fail('系统繁忙'))
+    await choose(app)
+    expect(app.text()).not.toContain('商品1')
+    expect(app.text()).toContain('销售数据加载失败')
+  })
+})
+
 describe('default split window', () => {
   it.each([
     [new Date(2026, 2, 5), '2025-12-05', '2026-03-05'],

@@ -104,4 +104,26 @@ describe('withdrawal records', () => {
     expect(cards(app)).toBe(20)
     expect(app.toast.last()).toBe('系统繁忙')
   })
+
+  it.each([
+    ['refused', { code: 500, msg: '系统繁忙', data: null }, {}],
+    ['dropped', null, { fail: 'request:fail' }],
+  ] as const)('says a first page %s did not load instead of showing no withdrawals, and loads on a tap', async (_, body, opts) => {
+    const app = await mountApp({
+      session: {},
+      entry: '/pages/withdrawalManage/withdrawalInfo/withdrawalInfo',
+      script: (api) => api.replyOnce('GET ' + RECORDS, body, opts).reply('GET ' + RECORDS, rows(3)),
+    })
+    expect(app.text()).toContain('提现记录加载失败')
+    await app.go(async () => app.page().querySelector<HTMLElement>('.load-failed button')!.click())
+    expect(cards(app)).toBe(3)
+  })
+
+  it('drops the rows at once for a new filter, so none stands under it when no answer comes', async () => {
+    const app = await open(30)
+    app.api.reply('GET ' + RECORDS, null, { fail: 'request:fail' })
+    await searchSeq(app, 'S7')
+    expect(cards(app)).toBe(0)
+    expect(app.text()).toContain('提现记录加载失败')
+  })
 })

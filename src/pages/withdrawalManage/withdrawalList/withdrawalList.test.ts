@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { fail, ok, type FakeApi } from '@/test/fakeApi'
+import { navigator } from '@/runtime/navigator'
 
 const MERCHANT = '/separateAccountController/merchantQuery'
 const BALANCE = '/separateAccountController/accountBalanceQuery'
@@ -72,11 +73,57 @@ describe('balance page', () => {
   it.each([
     ['registered only', ok({ incomingStatus: 3 })],
     ['no record', ok(null)],
-    ['refused', fail('查询失败', 201)],
   ])('shows only the empty view for %s', async (_, reply) => {
     const app = await open(reply)
     expect(app.text()).toContain('请先进入分账信息设置进行开户')
     expect(app.page().querySelector('.balance-card')).toBeNull()
+  })
+
+  it.each([
+    ['the merchant record refused', fail('查询失败', 201), {}, {}],
+    ['the merchant record dropped', null, { fail: 'request:fail' }, {}],
+    ['the balance refused', ok({ incomingStatus: 2 }), {}, fail('系统繁忙')],
+    ['the balance dropped', ok({ incomingStatus: 2 }), {}, { fail: 'request:fail' }],
+  ] as const)('says it could not load after %s, neither "not open" nor an empty card, and loads on a tap', async (_, merchant, merchantOpts, balanceFailure) => {
+    const app = await mountApp({
+      session: {},
+      entry: '/pages/withdrawalManage/withdrawalList/withdrawalList',
+      script(api) {
+        api.replyOnce('GET ' + MERCHANT, merchant, merchantOpts).reply('GET ' + MERCHANT, ok({ incomingStatus: 2 }))
+        if ('fail' in balanceFailure) api.replyOnce('GET ' + BALANCE, null, balanceFailure).replyOnce('GET ' + BALANCE, null, balanceFailure)
+        else if ('code' in balanceFailure) api.replyOnce('GET ' + BALANCE, balanceFailure).replyOnce('GET ' + BALANCE, balanceFailure)
+        api.reply('GET ' + BALANCE, ok(balance))
+      },
+    })
+    expect(app.text()).toContain('账户信息加载失败')
+    expect(app.text()).not.toContain('请先进入分账信息设置进行开户')
+    expect(app.page().querySelector('.balance-card')).toBeNull()
+    await app.go(async () => app.page().querySelector<HTMLElement>('.load-failed button')!.click())
+    expect(valueOf(app, '可用余额')).toBe('12864.50元')
+  })
+
+  it.each([
+    ['got no answer', null, { fail: 'request:fail' }],
+    ['was answered by a proxy page', '<html>502</html>', { status: 502 }],
+  ] as const)('a withdrawal that %s closes the modal, reads the balance again and says the outcome is unknown', async (_, body, opts) => {
+    const app = await open(ok({ incomingStatus: 2 }), (api) => {
+      api.reply('GET ' + WITHDRAW, body, opts)
+      api.replyOnce('GET ' + BALANCE, ok(balance)).replyOnce('GET ' + BALANCE, ok(balance))
+      api.reply('GET ' + BALANCE, ok({ ...balance, avlAmt: '11864.50' }))
+    })
+    app.modal.answers.push(true)
+    await openModal(app)
+    await typeAmount(app, '1000')
+    await app.go(async () => dialogButton('confirm').click())
+    expect(app.api.to(WITHDRAW)).toHaveLength(1)
+    expect(dialogShown()).toBe(false)
+    expect(app.api.to(BALANCE)).toHaveLength(3)
+    expect(app.modal.opened.map((m) => [m.title, m.content])).toEqual([['提现结果未知', '网络异常，未收到提现结果，请查看提现记录确认，勿重复提现']])
+    // Not the client's "try again": a repeat could move the money twice.
+    expect(app.toast.shown.map((t) => t.text)).not.toContain('网络异常，请稍后重试')
+    expect(app.path()).toBe('/pages/withdrawalManage/withdrawalInfo/withdrawalInfo')
+    await app.go(() => navigator.back())
+    expect(valueOf(app, '可用余额')).toBe('11864.50元')
   })
 
   it.each([
