@@ -51,6 +51,8 @@ export interface WebKitOptions {
   width: number
   height: number
   userAgent: string
+  /** More of the browser's own options, such as `--media-playback-requires-user-gesture=true`. */
+  args?: string[]
 }
 
 export interface WebKit {
@@ -61,7 +63,7 @@ export interface WebKit {
 }
 
 /** Starts a display, the driver and a browser session whose page is `width`×`height`. */
-export async function startWebKit({ width, height, userAgent }: WebKitOptions): Promise<WebKit> {
+export async function startWebKit({ width, height, userAgent, args = [] }: WebKitOptions): Promise<WebKit> {
   const driverBin = driverPath()
   if (!driverBin) throw new Error(webkitMissing())
   const children: ChildProcess[] = []
@@ -74,14 +76,22 @@ export async function startWebKit({ width, height, userAgent }: WebKitOptions): 
       display = x.display
     }
     const port = await freePort()
-    const server = spawn(driverBin, [`--port=${port}`], { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'ignore', 'inherit'] })
+    const server = spawn(driverBin, [`--port=${port}`], { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'ignore', 'pipe'] })
     children.push(server)
+    // The browser's own chatter (no sound card, no session bus) is kept to tell a failed start.
+    let said = ''
+    server.stderr!.on('data', (d: Buffer) => (said = (said + d).slice(-4000)))
     const url = `http://127.0.0.1:${port}`
-    await untilListening(url, server)
-    const driver = await new Builder()
-      .usingServer(url)
-      .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { args: ['--automation', `--user-agent=${userAgent}`] } })
-      .build()
+    const driver = await untilListening(url, server)
+      .then(() =>
+        new Builder()
+          .usingServer(url)
+          .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { args: ['--automation', `--user-agent=${userAgent}`, ...args] } })
+          .build(),
+      )
+      .catch((e: unknown) => {
+        throw new Error(`WebKit did not start: ${e instanceof Error ? e.message : String(e)}\n${said}`)
+      })
     // The browser's window is never narrower than its toolbar (447 px), wider than a phone: the
     // page runs in a frame of the phone's size, in a window that holds it.
     await driver.manage().window().setRect({ width: width + 200, height: height + 200 })
