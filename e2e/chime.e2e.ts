@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, demo, useSession, type Standin } from './fixtures'
-import type { InPage } from './formRows'
-import { startWebKit, webkitMissing, iPhoneUserAgent } from '../scripts/webkit'
-import { By, until } from 'selenium-webdriver'
+import { skipWithoutWebKit, withWebKitPhone } from './webkit'
 
 /** A phone with the app started from a kept session of the open shop, with consent. */
 interface Phone {
@@ -88,26 +86,13 @@ test.describe('Chromium', () => {
 })
 
 test.describe('WebKit', () => {
-  const missing = webkitMissing()
-  test.skip(!!missing && !process.env.CI, `WebKit is not installed here: ${missing}`)
+  skipWithoutWebKit()
 
   // WebKit as on an iPhone: a player plays only in a tap, or once it has played in one.
-  async function withWebKitPhone(standin: Standin, run: (phone: Phone) => Promise<void>): Promise<void> {
+  async function onWebKitPhone(standin: Standin, run: (phone: Phone) => Promise<void>): Promise<void> {
     const clientId = clientIdOf(test.info().title)
-    const login = await standin.login(demo.hourShop.account)
-    const webkit = await startWebKit({ width: 375, height: 667, userAgent: iPhoneUserAgent, args: ['--media-playback-requires-user-gesture=true'] })
-    try {
-      const { driver } = webkit
-      const inPage: InPage = (fn, arg) => driver.executeScript(fn, arg)
-      await webkit.open(standin.url + '/')
-      await inPage(
-        (seed) => {
-          for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v))
-        },
-        { satoken: login.tokenValue, isCoupon: login.isCoupon, plateId: login.plateId, operAccount: login.operAccount, operPassword: true, __pushClientId: clientId },
-      )
-      await webkit.open(standin.url + '/')
-      await expect.poll(() => inPage(() => (window as any).__app?.navigator.currentPage()?.path, null)).toBe('/pages/index/index')
+    const seed = { operPassword: true, __pushClientId: clientId }
+    await withWebKitPhone(standin, { args: ['--media-playback-requires-user-gesture=true'], seed }, async ({ inPage, tap }) => {
       // From here on the page keeps the lines of its log.
       await inPage(() => {
         const w = window as any
@@ -122,23 +107,17 @@ test.describe('WebKit', () => {
         clientId,
         logged: (line) => inPage((l) => ((window as any).__log as string[]).filter((x) => x === l).length, line),
         hint: () => inPage(() => document.querySelector('.sound-hint')?.textContent?.trim() ?? null, null),
-        async tap(selector) {
-          const element = await driver.wait(until.elementLocated(By.css(selector)), 10_000)
-          await driver.wait(until.elementIsVisible(element), 10_000)
-          await element.click()
-        },
+        tap,
       })
-    } finally {
-      await webkit.stop()
-    }
+    })
   }
 
   // The browser asks for the notification permission at start; its "去设置" is the first tap.
   test('WebKit: the first tap of a start unlocks the chime', async ({ standin }) => {
-    await withWebKitPhone(standin, (phone) => firstTapUnlocks(phone, standin, '.van-dialog__confirm'))
+    await onWebKitPhone(standin, (phone) => firstTapUnlocks(phone, standin, '.van-dialog__confirm'))
   })
 
   test('WebKit: a chime refused before any tap shows sound off; one tap on that turns it on', async ({ standin }) => {
-    await withWebKitPhone(standin, (phone) => refusedUntilTapped(phone, standin))
+    await onWebKitPhone(standin, (phone) => refusedUntilTapped(phone, standin))
   })
 })

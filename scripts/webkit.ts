@@ -2,17 +2,20 @@
 // WebDriver (webkit2gtk-driver) with selenium-webdriver, on a virtual display of its own (xvfb).
 // Playwright's own WebKit build is not to be had here; this one comes from the system's packages.
 import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import { Builder, type WebDriver } from 'selenium-webdriver'
 import { freePort, onPath } from './standin'
 
 /** What is missing for a WebKit run, or undefined when it can run. */
 export function webkitMissing(): string | undefined {
-  const missing = [driverPath() ? '' : 'WebKitWebDriver', process.env.DISPLAY || onPath('Xvfb') ? '' : 'Xvfb'].filter(Boolean)
+  const missing = [driverPath() ? '' : process.env.WEBKIT_DRIVER_PATH || 'WebKitWebDriver', process.env.DISPLAY || onPath('Xvfb') ? '' : 'Xvfb'].filter(Boolean)
   return missing.length ? `${missing.join(' and ')} not found (apt-get install -y webkit2gtk-driver xvfb)` : undefined
 }
 
 function driverPath(): string | undefined {
-  return process.env.WEBKIT_DRIVER_PATH || onPath('WebKitWebDriver')
+  const named = process.env.WEBKIT_DRIVER_PATH
+  if (named) return existsSync(named) ? named : undefined
+  return onPath('WebKitWebDriver')
 }
 
 /** An X display of our own; Xvfb picks a free number itself, so runs side by side do not clash. */
