@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import browserslist from 'browserslist'
 
 // The kit's icon font comes inlined in its CSS, a third of the first screen's bytes, with a
 // fallback copy on an outside host. The build moves it into a file of its own, which the browser
@@ -38,6 +39,23 @@ function iconFontAsFile(): Plugin {
 // each small shared module. The other pages stay chunks of their own, loaded when first opened.
 const firstScreen = /\/src\/(main\.ts|pages\/(index|login)\/index\.vue)$/
 
+// The build's target is the floor of the browsers we support, package.json's browserslist (which
+// the lint's compatibility rule reads too): each engine at the oldest version the list names.
+const engines: Record<string, string> = { chrome: 'chrome', and_chr: 'chrome', safari: 'safari', ios_saf: 'ios' }
+
+function supportedFloor(): string[] {
+  const oldest = new Map<string, number[]>()
+  for (const entry of browserslist(undefined, { path: fileURLToPath(new URL('.', import.meta.url)) })) {
+    const [name, versions] = entry.split(' ')
+    const engine = engines[name]
+    if (!engine) throw new Error(`browserslist names ${entry}, which the build target does not know`)
+    const version = versions.split('-')[0].split('.').map(Number)
+    const known = oldest.get(engine)
+    if (!known || version[0] < known[0] || (version[0] === known[0] && (version[1] ?? 0) < (known[1] ?? 0))) oldest.set(engine, version)
+  }
+  return [...oldest].map(([engine, version]) => engine + version.join('.'))
+}
+
 const kitDialog = fileURLToPath(new URL('./src/components/kitDialog/kitDialog.vue', import.meta.url))
 
 export default defineConfig({
@@ -52,7 +70,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
-    target: 'es2020',
+    target: supportedFloor(),
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {

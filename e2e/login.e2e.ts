@@ -72,4 +72,8 @@ test('the privacy modal and the agreement page', async ({ page }) => {
   await page.goBack()
   await expect.poll(() => currentRoute(page)).toBe('/pages/login/index')
   await expect(page.locator('.login__consent')).toHaveAttribute('aria-checked', 'true')
+  // Opened from the home screen there is no browser back: the page has its own.
+  await page.getByText('《Quorvel商家端用户协议》', { exact: true }).click()
+  await page.locator('.page-host[data-route="/pages/userAgreement/userAgreement"]').getByLabel('返回', { exact: true }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/login/index')
 })

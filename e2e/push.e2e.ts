@@ -23,7 +23,8 @@ function instrument(page: Page) {
     }
     const play = HTMLMediaElement.prototype.play
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      const entry = { src: this.currentSrc || this.src, state: 'pending' as string }
+      // The src just set: a player used again still has its last file as its current one.
+      const entry = { src: this.src || this.currentSrc, state: 'pending' as string }
       w.__sounds.push(entry)
       this.addEventListener('playing', () => (entry.state = 'playing'), { once: true })
       return play.call(this).then(
@@ -53,7 +54,9 @@ async function appWorker(context: BrowserContext) {
 }
 
 const notices = (page: Page) => page.evaluate(() => (window as any).__notices as Array<{ title: string; body: string }>)
-const sounds = (page: Page) => page.evaluate(() => (window as any).__sounds as Array<{ src: string; state: string }>)
+// The chimes; the silence that the first tap plays to unlock the sound is left out.
+const sounds = (page: Page) =>
+  page.evaluate(() => ((window as any).__sounds as Array<{ src: string; state: string }>).filter((s) => !s.src.startsWith('data:')))
 
 async function connectedClients(standin: { url: string }): Promise<Array<{ clientId: string; shopId?: number }>> {
   return (await (await fetch(standin.url + '/__test/push/clients')).json()).data

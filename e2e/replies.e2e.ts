@@ -134,7 +134,7 @@ const targets: Target[] = [
   { route: '/pages/setting/group/components/applyBlue/applyBlue', query: `item=${json({ id: 1, operName: '店员', operPhone: '13800000009' })}` },
   { route: '/pages/classificationManage/groupClass/groupClass', query: 'plateId=2', group: true },
   { route: '/pages/classificationManage/groupBarchSort/groupBarchSort', query: 'plateId=2', group: true },
-  { route: '/pages/userAgreement/userAgreement', shown: '.user-agreement__title' },
+  { route: '/pages/userAgreement/userAgreement', shown: '.user-agreement h4' },
 ]
 
 // Before the app: a fresh session in storage, and watchers the page cannot miss.

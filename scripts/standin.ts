@@ -5,18 +5,19 @@ import { createServer } from 'node:net'
 
 /** Chromium from CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
 export function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined
+  return process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser')
 }
 
-async function freePort(): Promise<number> {
+/** The path of a command on PATH, or undefined. */
+export function onPath(name: string): string | undefined {
+  try {
+    return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim() || undefined
+  } catch {
+    return undefined
+  }
+}
+
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer()
     srv.unref()

@@ -8,6 +8,9 @@ import { entryPage } from '@/pages'
 import { installRuntime, followTabSwitches, installHistoryBack } from '@/runtime/install'
 import { appWorkerRegistration } from '@/platform/appWorker'
 
+// A browser below the supported floor has been told so by index.html; the app does not start.
+if ((window as { __browserTooOld?: boolean }).__browserTooOld) throw new Error('browser below the supported floor')
+
 const pinia = createPinia()
 const app = createApp(App)
 app.use(pinia)

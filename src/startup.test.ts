@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type MountOptions } from '@/test/harness'
-import { audio, type FakeAudio } from '@/platform/audio'
+import { audio, soundOff, type FakeAudio } from '@/platform/audio'
 import { download, type FakeDownload } from '@/platform/download'
 import { notification, type FakeNotification } from '@/platform/notification'
 import { notifyPermission, androidNotifyPermission, iosNotifyPermission, type AndroidBridge, type FakeNotifyPermission } from '@/platform/notifyPermission'
 import { push, type FakePush } from '@/platform/push'
-import { startTap, shownPart, permissionTitle, permissionText } from './startup'
+import { startTap, shownPart, permissionTitle, permissionText, noticeGapTitle, noticeGapText } from './startup'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -82,6 +82,22 @@ describe('start-up', () => {
     } finally {
       vi.unstubAllGlobals()
     }
+  })
+
+  it('where no notice can be had, says once a run what would give them, and asks for no permission', async () => {
+    const app = await start({
+      script: () => {
+        ;(notifyPermission() as FakeNotifyPermission).gap = 'homeScreen'
+      },
+    })
+    app.store.checkedShow = true
+    startTap()
+    startTap()
+    await settle()
+    expect(app.modal.opened).toEqual([expect.objectContaining({ kind: 'system', title: noticeGapTitle, content: noticeGapText.homeScreen, showCancel: false, confirmText: '知道了' })])
+    expect(noticeGapText.homeScreen).toContain('添加到主屏幕')
+    expect(app.permission.settingsOpened).toBe(0)
+    expect(app.push.handlerCount()).toBe(1)
   })
 
   it('with notifications on shows no modal', async () => {
@@ -192,6 +208,59 @@ describe('a received message', () => {
     await settle()
     expect(app.shown).toEqual([expect.objectContaining({ title: '', content: '只有内容' }), expect.objectContaining({ title: '', content: '' })])
     expect(app.dl.tasks).toHaveLength(0)
+  })
+})
+
+describe('sound on a phone, which plays only after a tap', () => {
+  beforeEach(() => {
+    soundOff.value = false
+  })
+
+  async function chime(app: Awaited<ReturnType<typeof start>>) {
+    app.push.deliver(receive('新订单#1', '内容#', 'u.wav'))
+    await settle()
+  }
+  const hint = (app: Awaited<ReturnType<typeof start>>) => app.wrapper.find('.sound-hint')
+
+  it('the first tap of a start unlocks it, once', async () => {
+    const app = await start({ storage: consent })
+    const fake = audio() as FakeAudio
+    fake.wantsTap = true
+    expect(fake.unlocks).toBe(0)
+    document.body.dispatchEvent(new Event('touchend', { bubbles: true }))
+    document.body.click()
+    await settle()
+    expect(fake.unlocks).toBe(1)
+    app.dl.answer('u.wav', 200)
+    await chime(app)
+    expect(app.played).toHaveLength(1)
+    expect(hint(app).exists()).toBe(false)
+  })
+
+  it('a chime refused before any tap shows sound off; one tap on the hint turns it on', async () => {
+    const app = await start({ storage: consent })
+    const fake = audio() as FakeAudio
+    fake.wantsTap = true
+    app.dl.answer('u.wav', 200)
+    await chime(app)
+    expect(app.shown).toHaveLength(1)
+    expect(app.played).toHaveLength(0)
+    expect(hint(app).text()).toBe('提示音已关闭，点击开启')
+
+    await hint(app).trigger('click')
+    await settle()
+    expect(hint(app).exists()).toBe(false)
+    expect(app.toast.shown.at(-1)).toMatchObject({ text: '提示音已开启' })
+    await chime(app)
+    expect(app.played).toHaveLength(1)
+  })
+
+  it('a sound that fails otherwise is only logged', async () => {
+    const app = await start({ storage: consent })
+    ;(audio() as FakeAudio).fails = true
+    app.dl.answer('u.wav', 200)
+    await chime(app)
+    expect(soundOff.value).toBe(false)
   })
 })
 

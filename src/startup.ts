@@ -1,11 +1,11 @@
 // Start-up routine of the app root. It runs only once the operator has given privacy consent:
 // the notification-permission check and the push handler.
 import { requestTimeout } from '@/config'
-import { audio } from '@/platform/audio'
+import { audio, refusedForWantOfTap, soundOff, soundRefused } from '@/platform/audio'
 import { download } from '@/platform/download'
 import { modal } from '@/platform/modal'
 import { notification } from '@/platform/notification'
-import { notifyPermission } from '@/platform/notifyPermission'
+import { notifyPermission, type NoticeGap } from '@/platform/notifyPermission'
 import { push, type PushMessage, type PushService } from '@/platform/push'
 import { storage } from '@/platform/storage'
 import { navigator } from '@/runtime/navigator'
@@ -14,6 +14,17 @@ import { orderTabPath } from '@/components/tabbar/tabItems'
 
 export const permissionTitle = '通知权限开启提醒'
 export const permissionText = '您还没有开启通知权限，无法接受到消息通知，请前往设置！'
+
+export const noticeGapTitle = '无法接收通知'
+export const noticeGapText: Record<NoticeGap, string> = {
+  homeScreen: '在浏览器中打开时无法显示新订单通知。请点击Safari底部的分享按钮，选择“添加到主屏幕”，之后从主屏幕打开本应用，并允许通知。',
+  system: '当前iOS版本无法显示新订单通知。请将iOS升级到16.4或以上，并将本应用添加到主屏幕，从主屏幕打开。',
+  browser: '当前浏览器无法显示新订单通知，请使用手机自带的浏览器打开本应用，并允许通知。',
+}
+
+// Where notices cannot be had at all, the operator is told so once a run (by the service
+// that said so).
+let gapToldBy: unknown
 
 // The push service the handler was given to: consent given again in the same run (after a
 // log-out, say) must not handle every message twice.
@@ -35,9 +46,19 @@ export function startTap(): void {
 
 /** Offers the way to the settings when the system does not let the app show notifications. */
 export async function setPermissions(): Promise<void> {
+  // No permission can be given here (an iPhone's browser tab, say): say what would give notices.
+  const permission = notifyPermission()
+  const gap = permission.noticeGap()
+  if (gap) {
+    if (gapToldBy === permission) return
+    gapToldBy = permission
+    await untilIdle()
+    await modal().system({ title: noticeGapTitle, content: noticeGapText[gap], showCancel: false, confirmText: '知道了' })
+    return
+  }
   let off: boolean
   try {
-    off = await notifyPermission().notificationsOff()
+    off = await permission.notificationsOff()
   } catch (e) {
     console.log('通知权限检查失败:', e)
     return
@@ -117,8 +138,11 @@ async function playSound(url: string): Promise<void> {
   }
   try {
     await audio().play(res.filePath)
+    soundOff.value = false
     console.log('音频播放中...')
   } catch (e) {
+    // A phone that has had no tap since it started: the app says sound is off, a tap turns it on.
+    if (refusedForWantOfTap(e)) soundRefused()
     console.log('播放失败:', e)
   }
 }

@@ -89,8 +89,11 @@ export function browserDownload(): DownloadService {
     onPackageAdded: () => () => {},
     async openAppStore(url) {
       if (!url) throw new Error('no app store address')
-      const win = window.open(url, '_blank', 'noopener')
-      if (!win) window.location.href = url
+      // Opened once: in a new window where one can be had, else in this one. With "noopener"
+      // the open answers null even when it opened, so the window is cut loose by hand instead.
+      const win = window.open(url, '_blank')
+      if (win) win.opener = null
+      else location.href = url
     },
   }
 }

@@ -1,6 +1,7 @@
 import { defineService } from './service'
 import { push, type PushMessage } from './push'
 import { appWorkerRegistration } from './appWorker'
+import { notificationApi } from './notifyPermission'
 
 export interface LocalNotice {
   title: string
@@ -23,15 +24,16 @@ export interface LocalNotificationService {
 export function browserNotification(workerRegistration: () => Promise<ServiceWorkerRegistration | undefined> = appWorkerRegistration): LocalNotificationService {
   return {
     async show({ title, content, data }) {
-      if (typeof Notification === 'undefined') throw new Error('notifications unsupported')
-      if (Notification.permission !== 'granted') throw new Error('notifications not permitted')
+      const Notice = notificationApi()
+      if (!Notice) throw new Error('notifications unsupported')
+      if (Notice.permission !== 'granted') throw new Error('notifications not permitted')
       const registration = await workerRegistration()
       // No tag: every message gets its own notice, also when two come close together.
       if (registration) {
         await registration.showNotification(title, { body: content, data: data ?? null })
         return
       }
-      const n = new Notification(title, { body: content })
+      const n = new Notice(title, { body: content })
       n.onclick = () => {
         window.focus()
         n.close()

@@ -7,7 +7,13 @@ import versionCom from './versionCom.vue'
 import { makeUpdateOffer, type AppVersionRecord, type VersionInfo } from './offer'
 import { notesMarkup } from './notes'
 
-vi.mock('@/config', async (original) => ({ ...(await original<object>()), appStoreUrl: 'https://apps.example/quorvel-merchant' }))
+const store = vi.hoisted(() => ({ url: 'https://apps.example/quorvel-merchant' }))
+vi.mock('@/config', async (original) => ({
+  ...(await original<object>()),
+  get appStoreUrl() {
+    return store.url
+  },
+}))
 
 const record: AppVersionRecord = {
   versionsType: 1,
@@ -206,6 +212,19 @@ describe('versionCom', () => {
     expect(fakeDl().storeOpened).toEqual(['https://apps.example/quorvel-merchant'])
     expect(fakeDl().tasks).toHaveLength(0)
     expect(text()).toContain('立即更新')
+  })
+
+  it('on iOS without a store address says to update from the app store and opens nothing', async () => {
+    store.url = ''
+    try {
+      await offer({ platForm: 'ios' })
+      await tap('.version-com__btn--go')
+      expect((toast() as FakeToast).last()).toBe('请前往App Store更新')
+      expect(fakeDl().storeOpened).toEqual([])
+      expect(text()).toContain('立即更新')
+    } finally {
+      store.url = 'https://apps.example/quorvel-merchant'
+    }
   })
 
   it('on iOS a store page that cannot be opened only logs', async () => {
