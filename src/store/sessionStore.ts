@@ -170,6 +170,11 @@ export const useSessionStore = defineStore('session', {
     },
 
     async getStates(query: Record<string, unknown> = {}): Promise<ApiReply<BusinessStatus>> {
+      const reply = await this.readStates(query)
+      return replyCode(reply) === 200 ? reply : never()
+    },
+    /** `getStates` for a page that must show a refusal as such: resolves with any answer. */
+    async readStates(query: Record<string, unknown> = {}): Promise<ApiReply<BusinessStatus>> {
       let reply: ApiReply<BusinessStatus>
       try {
         reply = await httpClient.get<BusinessStatus>('/businessManager/getBusinessStatus', query, {}, { ownFailureMessage: true })
@@ -177,8 +182,7 @@ export const useSessionStore = defineStore('session', {
         showFailure(e)
         throw e
       }
-      if (replyCode(reply) !== 200) return never()
-      this.setAutoConfirmOrder(reply.data?.autoConfirmOrder)
+      if (replyCode(reply) === 200) this.setAutoConfirmOrder(reply.data?.autoConfirmOrder)
       return reply
     },
     async getVersionByVersionsType(query: Record<string, unknown>): Promise<ApiReply> {
@@ -192,8 +196,12 @@ export const useSessionStore = defineStore('session', {
       return replyCode(reply) === 200 ? reply : never()
     },
     async getBusinessSettings(query: Record<string, unknown> = {}): Promise<ApiReply<BusinessSettings>> {
-      const reply = await httpClient.get<BusinessSettings>('/businessManager/getBusinessSettings', query)
+      const reply = await this.readBusinessSettings(query)
       return replyCode(reply) === 200 ? reply : never()
+    },
+    /** `getBusinessSettings` for a page that must show a refusal as such: resolves with any answer. */
+    readBusinessSettings(query: Record<string, unknown> = {}): Promise<ApiReply<BusinessSettings>> {
+      return httpClient.get<BusinessSettings>('/businessManager/getBusinessSettings', query)
     },
     async getInfoData(query: Record<string, unknown>): Promise<ApiReply> {
       const reply = await httpClient.get('/indexManageController/getStatistics', query)
