@@ -16,9 +16,9 @@ const failures = [
 
 // Promotion pages that load once: a load that fails says so, never passes for an empty list.
 describe('a promotion page whose load fails', () => {
-  it.each(pages.flatMap((page) => failures.map((f) => [...page, ...f] as const)))(
-    '%s: when %s (%s) shows the failure, told once, and 重新加载 loads it',
-    async (entry, path, loaded, rows, _how, body, opts, told) => {
+  it.each(pages.flatMap(([entry, ...page]) => failures.map(([how, ...f]) => [entry, how, ...page, ...f] as const)))(
+    '%s: when its load %s shows the failure, told once, and 重新加载 loads it',
+    async (entry, _how, path, loaded, rows, body, opts, told) => {
       const app = await mountApp({
         session: { token: 't', isCoupon: 2 },
         entry,

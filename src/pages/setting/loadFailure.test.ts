@@ -55,9 +55,9 @@ const failures = [
 
 // A failed load never passes for the shop's data: no start values, no empty list, no save.
 describe('a setting page whose load fails', () => {
-  it.each(pages.flatMap((page) => failures.map((f) => [page.route, page, ...f] as const)))(
+  it.each(pages.flatMap((page) => failures.map(([how, ...f]) => [page.route, how, page, ...f] as const)))(
     '%s: when it %s shows the failure, told once, saves nothing, and 重新加载 loads it',
-    async (_route, page, _how, body, opts, told) => {
+    async (_route, _how, page, body, opts, told) => {
       const app = await mountApp({
         session: { token: 't', isCoupon: 2 },
         entry: page.route,
