@@ -158,7 +158,7 @@ test('a tier list refused or answered by a gateway page offers no starting tier 
   const fees = '/pages/setting/storeSetting/deliverySetting/deliverySetting'
   await standin.script('GET', '/businessManager/getPostCashSetList', [
     { code: 500, msg: '系统繁忙' },
-    { status: 502, body: '<html><body>502 Bad Gateway</body></html>', type: 'text/html' },
+    { status: 502, body: '<html><body>502 Bad Gateway</body></html>' },
   ])
   await openHub(page, standin, demo.groupShop.account)
   await openRoute(page, fees)
