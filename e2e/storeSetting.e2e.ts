@@ -153,3 +153,48 @@ test('a refused code request leaves the send-code button free: the next tap send
   await expect.poll(async () => (await standin.log('/sendSmsAdmin')).length).toBe(3)
   await expect(codeButton).toHaveText(/^\d+秒重发$/)
 })
+
+test('a tier list refused or answered by a gateway page offers no starting tier and saves nothing; 重新加载 shows the saved tiers', async ({ page, standin }) => {
+  const fees = '/pages/setting/storeSetting/deliverySetting/deliverySetting'
+  await standin.script('GET', '/businessManager/getPostCashSetList', [
+    { code: 500, msg: '系统繁忙' },
+    { status: 502, body: '<html><body>502 Bad Gateway</body></html>' },
+  ])
+  await openHub(page, standin, demo.groupShop.account)
+  await openRoute(page, fees)
+  const v = view(page, fees)
+  await expect(v.getByText('配送费加载失败')).toBeVisible()
+  await expect(page.locator('.van-toast')).toContainText('系统繁忙')
+  await expect(v.locator('.fee-tiers__tier')).toHaveCount(0)
+  await expect(v.locator('.fee__input')).toHaveCount(0)
+  await expect(v.getByRole('button', { name: '保存' })).toBeDisabled()
+  await shot(page, 'store-fees-failed')
+
+  await v.getByRole('button', { name: '重新加载' }).click()
+  await expect(page.locator('.van-toast')).toContainText('网络异常，请稍后重试')
+  await expect(v.getByText('配送费加载失败')).toBeVisible()
+  await expect(v.locator('.fee-tiers__tier')).toHaveCount(0)
+
+  await v.getByRole('button', { name: '重新加载' }).click()
+  await expect(v.locator('.fee-tiers__tier')).toHaveCount(1)
+  await expect(v.locator('[data-field="endKilometer"]')).not.toHaveValue('')
+  await expect(v.getByRole('button', { name: '保存' })).toBeEnabled()
+  expect(await standin.log('/businessManager/editPostCashSet')).toHaveLength(0)
+})
+
+test('with the settings late the notice shows loading, then the saved notice, and saves what is typed after', async ({ page, standin }) => {
+  const notice = '/pages/setting/storeSetting/storeNotice/storeNotice'
+  await openHub(page, standin)
+  await standin.script('GET', '/businessManager/getBusinessSettings', [{ delay: 2500, data: { businessName: 'Quorvel鲜果便利店', businessFeature: '旧公告', contactMobile: '021-1' } }])
+  await openRoute(page, notice)
+  const v = view(page, notice)
+  await expect(v.getByText('加载中...')).toBeVisible()
+  await expect(v.locator('textarea')).toHaveCount(0)
+  await expect(v.getByRole('button', { name: '保存' })).toBeDisabled()
+  await expect(v.locator('textarea')).toHaveValue('旧公告')
+  await v.locator('textarea').fill('新公告')
+  await v.getByRole('button', { name: '保存' }).click()
+  await expect.poll(() => currentRoute(page)).toBe(hub)
+  const sent = (await standin.log('/businessManager/updateBusinessSettings')).at(-1)?.body
+  expect(sent).toEqual({ businessName: 'Quorvel鲜果便利店', businessFeature: '新公告', contactMobile: '021-1' })
+})

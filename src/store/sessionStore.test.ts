@@ -109,6 +109,18 @@ describe('sessionStore', () => {
     expect(app.storage.data.get('autoConfirmOrder')).toBe(1)
   })
 
+  it('with refusals, getStates and getBusinessSettings hand a refusal to the page; only an answer of 200 sets the acceptance mode', async () => {
+    const app = await mountApp({ session: {}, storage: { autoConfirmOrder: 0 }, headless: true })
+    app.api.reply('GET /businessManager/getBusinessStatus', fail('服务繁忙', 300))
+    app.api.reply('GET /businessManager/getBusinessSettings', fail('服务繁忙', 500))
+    expect((await app.store.getStates({}, { refusals: true })).code).toBe(300)
+    expect((await app.store.getBusinessSettings({}, { refusals: true })).code).toBe(500)
+    expect(app.storage.data.get('autoConfirmOrder')).toBe(0)
+    app.api.reply('GET /businessManager/getBusinessStatus', ok({ autoConfirmOrder: 1 }))
+    await app.store.getStates({}, { refusals: true })
+    expect(app.storage.data.get('autoConfirmOrder')).toBe(1)
+  })
+
   it('the four reads never complete on a code other than 200; a failed transfer is told once, in the words of the two that tell it', async () => {
     const app = await mountApp({ session: {}, headless: true })
     const reads = {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail } from '@/test/fakeApi'
 
@@ -56,13 +56,11 @@ describe('limited-time session list', () => {
     expect(app.api.last(detailPath)?.query).toEqual({ propertyId: 'a&b' })
   })
 
-  it.each([
-    ['no sessions', ok([])],
-    ['a refusal', fail('活动已结束', 400)],
-  ])('with %s shows only the titled header, without a message', async (_, reply) => {
-    const app = await open(`${listRoute}?name=限时折扣活动`, (api) => api.reply('GET ' + listPath, reply))
+  it('with no sessions shows only the titled header, without a message', async () => {
+    const app = await open(`${listRoute}?name=限时折扣活动`, (api) => api.reply('GET ' + listPath, ok([])))
     expect(header(app)).toBe('限时折扣活动')
     expect(app.page().querySelectorAll('.activity-row')).toHaveLength(0)
+    expect(app.text()).not.toContain('加载失败')
     expect(app.toast.shown).toEqual([])
   })
 })
@@ -91,34 +89,82 @@ describe('limited-time session detail', () => {
     expect(goodsNames(app)).toEqual(listed)
   })
 
-  it('a refused detail keeps its values empty, without a message', async () => {
-    const app = await open(`${detailRoute}?propertyId=9`, (api) => api.reply('GET ' + detailPath, fail('场次不存在', 400)))
-    expect(detailValues(app).map(([, v]) => v)).toEqual(['', '', '', '', ''])
-    expect(app.toast.shown).toEqual([])
+  it.each([
+    ['list', `${listRoute}?name=限时折扣活动`, listPath, ok([session(31)]), '.activity-row'],
+    ['detail', `${detailRoute}?propertyId=9`, detailPath, ok(session(9)), '.card__row'],
+  ])('a refused %s says so once instead of showing nothing, and 重新加载 reads it', async (_, entry, path, loaded, rows) => {
+    const app = await open(entry, (api) => api.replyOnce('GET ' + path, fail('场次不存在', 400)).reply('GET ' + path, loaded))
+    expect(app.page().querySelectorAll(rows)).toHaveLength(0)
+    expect(app.text()).toContain('活动加载失败')
+    expect(app.toast.shown.map((t) => t.text)).toEqual(['场次不存在'])
+    await click(app, app.page().querySelector('.load-failed button'))
+    expect(app.page().querySelectorAll(rows).length).toBeGreaterThan(0)
   })
 })
 
 describe('goods page of a session', () => {
   const route = (goods: unknown[]) => `${goodsRoute}?goodsList=${encodeURIComponent(JSON.stringify(goods))}`
+  const pagesAsked = (app: TestApp) => app.api.to(goodsPath).map((r) => Number(r.query.pageNum))
+  const loading = (app: TestApp) => app.text().includes('加载中...')
+  afterEach(() => vi.useRealTimers())
 
-  it('lists only the session’s goods, looked up page by page in the shop board until all are found', async () => {
-    const app = await open(route([{ goodsId: 41 }, { goodsId: '5' }]), (api) => api.reply('GET ' + goodsPath, shopGoods(80)))
-    expect(app.api.to(goodsPath).map((r) => r.query.pageNum)).toEqual(['1', '2', '3'])
+  it('lists only the session’s goods from the shop board, asking no page once all are found', async () => {
+    const app = await open(route([{ goodsId: 41 }, { goodsId: '5' }]), (api) => api.reply('GET ' + goodsPath, shopGoods(200)))
+    // page 1 tells the count; then four at a time, and 41 is on page 3
+    expect(pagesAsked(app)).toEqual([1, 2, 3, 4, 5])
     expect(app.api.last(goodsPath)?.query).toEqual({
       goodsName: '', startDate: '', endDate: '', brand: '', cateId: '', isShow: '', isHot: '', subCateId: '',
-      pageSize: '20', pageNum: '3', plateId: '7', checkStatus: '1',
+      pageSize: '20', pageNum: '5', plateId: '7', checkStatus: '1',
     })
     expect(goodsNames(app)).toEqual(['苹果41', '苹果5'])
     expect(app.text()).toContain('¥41.5')
+    expect(loading(app)).toBe(false)
+  })
+
+  it('reads a large board four pages at a time, none past its count, showing each goods as it is found', async () => {
+    vi.useFakeTimers()
+    let answered = 0
+    let most = 0
+    const board = shopGoods(2000)
+    const app = await open(route([{ goodsId: 45 }, { goodsId: 1990 }, { goodsId: 5000, goodsName: '限定礼盒' }]), (api) =>
+      api.reply(
+        'GET ' + goodsPath,
+        (req: { query: Record<string, string> }) => {
+          most = Math.max(most, api.to(goodsPath).length - answered++)
+          return board(req)
+        },
+        { delay: 150 },
+      ),
+    )
+    expect([goodsNames(app), loading(app)]).toEqual([[], true])
+    await vi.advanceTimersByTimeAsync(300)
+    await app.settle()
+    expect([goodsNames(app), loading(app)]).toEqual([['苹果45'], true])
+    await vi.advanceTimersByTimeAsync(150 * 30)
+    await app.settle()
+    // the goods the board does not hold shows once the board has been read to its end
+    expect([goodsNames(app), loading(app)]).toEqual([['苹果45', '苹果1990', '限定礼盒'], false])
+    expect(pagesAsked(app).sort((a, b) => a - b)).toEqual(Array.from({ length: 100 }, (_, i) => i + 1))
+    expect(most).toBe(4)
   })
 
   it.each([
-    ['a goods the shop list does not hold', shopGoods(25), {}],
-    ['a lookup that gets no answer', {}, { fail: 'request:fail timeout' }],
-  ])('%s still shows every session goods, by what the session says', async (_, reply, opts) => {
-    const app = await open(route([{ goodsId: 3 }, { goodsId: 99, goodsName: '限定礼盒' }, { goodsId: 98 }]), (api) => api.reply('GET ' + goodsPath, reply, opts))
-    expect(goodsNames(app).slice(1)).toEqual(['限定礼盒', '商品98'])
-    expect(app.page().querySelectorAll('.goods__row')).toHaveLength(3)
+    ['the first page', 1],
+    ['a later page', 3],
+  ])('a lookup of %s that gets no answer shows what was found and the failure; 重新加载 reads only the pages not read', async (_, failing) => {
+    let refused = false
+    const app = await open(route([{ goodsId: 3 }, { goodsId: 500, goodsName: '限定礼盒' }]), (api) => {
+      api.reply('GET ' + goodsPath, (req: { query: Record<string, string> }) =>
+        Number(req.query.pageNum) === failing && !refused ? ((refused = true), fail('系统繁忙')) : shopGoods(100)(req),
+      )
+    })
+    expect(goodsNames(app)).toEqual(failing === 1 ? [] : ['苹果3'])
+    expect(app.text()).toContain('商品加载失败')
+    expect(app.text()).not.toContain('暂无商品')
+    const before = pagesAsked(app).length
+    await app.go(async () => app.page().querySelector<HTMLElement>('.load-failed button')!.click())
+    expect(pagesAsked(app).slice(before)).toEqual(failing === 1 ? [1, 2, 3, 4, 5] : [3])
+    expect(goodsNames(app)).toEqual(['苹果3', '限定礼盒'])
   })
 
   it('a session without goods asks for nothing and says so', async () => {

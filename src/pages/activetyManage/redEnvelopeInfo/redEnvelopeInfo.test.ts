@@ -155,10 +155,12 @@ describe('delivery-fee reduction tiers', () => {
     expect(app.api.to(savePath)).toHaveLength(1)
   })
 
-  it('without the activity shows the default header and loads no tiers', async () => {
+  it('without the activity shows the default header, says the activity did not load and loads no tiers', async () => {
     const app = await open((api) => api.reply('GET ' + activityPath, fail('暂无活动', 400)))
     expect(header(app)).toBe('页面标题')
     expect(app.page().querySelector('.activity')).toBeNull()
+    expect(app.page().querySelector('.load-failed')?.textContent).toContain('活动加载失败')
+    expect(app.toast.shown.map((t) => t.text)).toEqual(['暂无活动'])
     expect(app.api.to(tiersPath)).toHaveLength(0)
     expect(button(app, '保存').disabled).toBe(true)
   })
@@ -174,8 +176,7 @@ describe('delivery-fee reduction tiers', () => {
     })
     expect(app.toast.last()).toBe(told)
     expect(app.page().querySelector('.load-failed')?.textContent).toContain('阶梯加载失败')
-    expect(button(app, '添加阶梯').disabled).toBe(true)
-    await click(app, button(app, '添加阶梯'))
+    expect(button(app, '添加阶梯')).toBeUndefined()
     await tick(app)
     expect(button(app, '保存').disabled).toBe(true)
     await click(app, button(app, '保存'))
@@ -202,14 +203,14 @@ describe('delivery-fee reduction tiers', () => {
     expect(button(app, '保存').disabled).toBe(false)
   })
 
-  it('holds "添加阶梯" until the tiers have arrived, so no added tier is dropped by them', async () => {
+  it('offers no "添加阶梯" until the tiers have arrived, so no added tier is dropped by them', async () => {
     vi.useFakeTimers()
     const app = await open((api) => {
       api.reply('GET ' + activityPath, ok(activity))
       api.reply('GET ' + tiersPath, ok([{ type: 3, cash: 59, subCash: 0 }]), { delay: 50 })
     })
-    expect(button(app, '添加阶梯').disabled).toBe(true)
-    await click(app, button(app, '添加阶梯'))
+    expect(button(app, '添加阶梯')).toBeUndefined()
+    expect(app.text()).toContain('加载中...')
     await vi.advanceTimersByTimeAsync(50)
     await app.settle()
     expect(shown(app)).toEqual([['满免优惠', '59', '0', true]])

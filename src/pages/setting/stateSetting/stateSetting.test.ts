@@ -40,16 +40,31 @@ describe('business state page', () => {
     expect(button(app).textContent?.trim()).toBe('开启营业')
   })
 
-  it('before any state it rests; a refused switch is told and still reloads', async () => {
+  it.each([
+    ['refused', fail('busy', 300), {}, ['busy']],
+    ['refused with 500', fail('系统繁忙'), {}, ['系统繁忙']],
+    ['dropped', null, { fail: 'request:fail' }, ['request:fail']],
+  ] as const)('a state %s shows no rest and no switch but the failure, told once; 重新加载 reads it', async (_, reply, opts, toasts) => {
     const app = await state((api) => {
-      api.replyOnce('GET ' + statusPath, fail('busy', 300))
+      api.replyOnce('GET ' + statusPath, reply, opts)
+      api.reply('GET ' + statusPath, ok({ status: 0, isShow: 0 }))
+    })
+    expect(app.text()).not.toContain('休息中')
+    expect(app.page().querySelector('.state__footer')).toBeNull()
+    expect(app.text()).toContain('营业状态加载失败')
+    expect(app.toast.shown.map((t) => t.text)).toEqual(toasts)
+    await app.go(async () => app.page().querySelector<HTMLElement>('.load-failed button')!.click())
+    expect(app.text()).toContain('休息中')
+    expect(button(app).textContent?.trim()).toBe('开启营业')
+  })
+
+  it('a refused switch is told and still reloads', async () => {
+    const app = await state((api) => {
+      api.replyOnce('GET ' + statusPath, ok({ status: 0, isShow: 0 }))
       api.reply('GET ' + statusPath, ok({ status: 0, isShow: 1 }))
       api.reply('GET ' + switchPath, fail('店铺审核中', 400))
     })
     expect(dot(app)).toContain('state__dot--rest')
-    expect(app.text()).toContain('休息中')
-    expect(app.text()).toContain('本店目前休息中')
-    expect(button(app).textContent?.trim()).toBe('开启营业')
     await app.go(async () => button(app).click())
     expect(app.toast.last()).toBe('店铺审核中')
     expect(button(app).textContent?.trim()).toBe('停止营业')

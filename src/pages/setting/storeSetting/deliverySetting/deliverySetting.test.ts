@@ -55,26 +55,23 @@ describe('delivery fee tiers', () => {
     expect(app.api.to(editPath)).toHaveLength(0)
   })
 
-  it('holds "添加" until the saved tiers have arrived, so an added tier is not replaced by them', async () => {
+  it('offers no tier until the saved tiers have arrived, so none typed or added is replaced by them', async () => {
     vi.useFakeTimers()
     const app = await fees(ok({ businessPostCashSetList: saved.slice(0, 2), limitDistance: 8 }), (api) =>
       api.reply('GET ' + loadPath, ok({ businessPostCashSetList: saved.slice(0, 2), limitDistance: 8 }), { delay: 50 }),
     )
-    const add = app.page().querySelector<HTMLButtonElement>('.fee-tiers__add button')!
-    expect(add.disabled).toBe(true)
-    await click(app, add)
+    expect(app.text()).toContain('加载中...')
+    expect(tiers(app)).toHaveLength(0)
+    expect(app.page().querySelector('.fee-tiers__add')).toBeNull()
     await vi.advanceTimersByTimeAsync(50)
     await app.settle()
-    expect(tiers(app)).toHaveLength(2)
-    expect(add.disabled).toBe(false)
-    await click(app, add)
+    await click(app, app.page().querySelector<HTMLElement>('.fee-tiers__add button')!)
     expect(tiers(app).map((t) => t.dataset.level)).toEqual(['1', '2', '3'])
   })
 
   it.each([
     ['an empty list', ok({ businessPostCashSetList: [], limitDistance: 4 }), '4'],
     ['no list', ok({ limitDistance: null }), ''],
-    ['no data', fail('服务繁忙', 503), ''],
   ])('%s keeps the starting tier, which can be filled in and saved', async (_, reply, limit) => {
     const app = await fees(reply, (api) => api.replyOnce('POST ' + editPath, fail('保存失败', 400)))
     expect(tiers(app)).toHaveLength(1)
@@ -89,10 +86,17 @@ describe('delivery fee tiers', () => {
     expect(app.path()).toBe(below)
   })
 
-  it('after a load that got no answer says so, saves nothing over the saved tiers, and loads again on a tap', async () => {
-    const app = await fees(ok({ businessPostCashSetList: saved, limitDistance: 8 }), (api) => api.replyOnce('GET ' + loadPath, null, { fail: 'request:fail' }))
+  it.each([
+    ['got no answer', null, { fail: 'request:fail' }, ['网络异常，请稍后重试']],
+    ['was refused', fail('系统繁忙'), {}, ['系统繁忙']],
+    ['was answered by a gateway page', '<html>502 Bad Gateway</html>', { status: 502 }, ['网络异常，请稍后重试']],
+  ] as const)('after a load that %s says so once, offers no starting tier, saves nothing and loads again on a tap', async (_, reply, opts, toasts) => {
+    const app = await fees(ok({ businessPostCashSetList: saved, limitDistance: 8 }), (api) => api.replyOnce('GET ' + loadPath, reply, opts))
     expect(app.text()).toContain('配送费加载失败')
+    expect(app.toast.shown.map((t) => t.text)).toEqual(toasts)
     expect(tiers(app)).toHaveLength(0)
+    expect(app.page().querySelector('.fee__input')).toBeNull()
+    expect(app.page().querySelector<HTMLButtonElement>('.store-footer button')!.disabled).toBe(true)
     await clickSave(app)
     expect(app.api.to(editPath)).toHaveLength(0)
     await click(app, app.page().querySelector<HTMLElement>('.load-failed button')!)

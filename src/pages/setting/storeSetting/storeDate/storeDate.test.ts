@@ -57,11 +57,11 @@ describe('business hours page', () => {
     expect(sent(app)).toMatchObject({ saleTime: '', saleWeek: '' })
   })
 
-  it('cannot save before the record arrives', async () => {
+  it('without the record offers no hours to edit and cannot save', async () => {
     const app = await openPage(route, (api) => api.reply('GET ' + settingsPath, fail('服务繁忙', 503)))
     expect(saveButton(app).disabled).toBe(true)
-    await click(app, '.sale-periods__add')
-    expect(rows(app)).toEqual(['00:00-00:00'])
+    expect(app.page().querySelector('.sale-periods')).toBeNull()
+    expect(app.text()).toContain('营业时间加载失败')
     await clickSave(app)
     expect(app.api.to(savePath)).toHaveLength(0)
   })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
@@ -52,13 +52,31 @@ describe('review counters and the rejection notice', () => {
     }
   })
 
-  it('a reply without data leaves 0 and 0 with an empty notice', async () => {
-    const app = await open(nameRoute, (api) => {
+  it.each([
+    ['counters without a record', nameRoute, countersKey, ok(null)],
+    ['counters refused', nameRoute, countersKey, fail('服务繁忙')],
+    ['settings refused', logoRoute, settingsKey, fail('繁忙', 503)],
+    ['settings dropped', logoRoute, settingsKey, null],
+  ])('%s: no counters or form but the failure, nothing applied; 重新加载 asks again for that alone', async (_, route, key, reply) => {
+    const app = await open(route, (api) => {
       defaults(api)
-      api.reply(countersKey, fail('服务繁忙'))
+      if (reply) api.replyOnce(key, reply)
+      else api.replyOnce(key, null, { fail: 'request:fail' })
     })
-    expect(counterLine(app)).toBe('近3个月已经成功修改0次，剩余0次操作机会')
-    expect(app.page().querySelector('.van-notice-bar')?.textContent).toBe('')
+    expect(counterLine(app)).toBeUndefined()
+    expect(app.page().querySelector('.van-uploader')).toBeNull()
+    expect(app.text()).toContain('门店信息加载失败')
+    const button = app.page().querySelector<HTMLButtonElement>('.footer button')!
+    expect(button.disabled).toBe(true)
+    await save(app)
+    expect(app.api.to(applyPath)).toHaveLength(0)
+
+    const other = key === countersKey ? settingsKey : countersKey
+    await app.go(async () => app.page().querySelector<HTMLElement>('.load-failed button')!.click())
+    expect(app.api.sent.map((r) => `${r.method} ${r.path}`).filter((k) => k === key)).toHaveLength(2)
+    expect(app.api.sent.map((r) => `${r.method} ${r.path}`).filter((k) => k === other)).toHaveLength(1)
+    expect(counterLine(app)).toBe('近3个月已经成功修改0次，剩余3次操作机会')
+    expect(button.disabled).toBe(false)
   })
 })
 
@@ -172,14 +190,39 @@ describe('avatar change', () => {
     }
   })
 
-  it('without loaded settings there is no picture to apply with', async () => {
-    const app = await open(logoRoute, (api) => {
+})
+
+describe('settings that come late', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['name', nameRoute],
+    ['avatar', logoRoute],
+  ])('on the %s page nothing can be typed or picked before they come, so they replace nothing', async (_, route) => {
+    vi.useFakeTimers()
+    const app = await open(route, (api) => {
       defaults(api)
-      api.reply(settingsKey, fail('繁忙', 503))
+      api.reply(settingsKey, ok({ businessName: '旧店名', logo }), { delay: 2500 })
+      api.reply('POST ' + applyPath, ok(null, '提交成功'))
     })
-    expect(pictures(app)).toEqual([])
+    expect(app.text()).toContain('加载中...')
+    expect(app.page().querySelector('input[name="businessName"]')).toBeNull()
+    expect(app.page().querySelector('.van-uploader')).toBeNull()
+    expect(app.page().querySelector<HTMLButtonElement>('.footer button')!.disabled).toBe(true)
+    await vi.advanceTimersByTimeAsync(2500)
+    await app.settle()
+
+    const input = app.page().querySelector<HTMLInputElement>('input[name="businessName"]')
+    if (input) {
+      expect(input.value).toBe('旧店名')
+      input.value = '新店名'
+      input.dispatchEvent(new Event('input'))
+    } else {
+      expect(pictures(app)).toEqual([logo])
+      await removePicture(app)
+    }
+    await pick(app, uploaded('https://img.example/new.png'))
     await save(app)
-    expect(app.toast.last()).toBe('请上传logo')
-    expect(app.api.to(applyPath)).toHaveLength(0)
+    expect(app.api.last(applyPath)?.body).toMatchObject(route === nameRoute ? { newBusinessName: '新店名', newBusinessSignboard: 'https://img.example/new.png' } : { newBusinessLogo: 'https://img.example/new.png' })
   })
 })

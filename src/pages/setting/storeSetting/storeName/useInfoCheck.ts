@@ -1,7 +1,9 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { navigator } from '@/runtime/navigator'
 import { httpClient, replyCode, showRefusal } from '@/store/httpClient'
-import { recordOrNone, replyData } from '@/store/replyData'
+import { asNumber, isRecord } from '@/store/replyData'
+import type { BusinessSettings } from '@/store/sessionStore'
+import { statusOf, useLoaded, type Loaded } from '@/composables/useLoaded'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { showText } from '@/platform/toast'
 import type { PickedImage } from '@/platform/imagePicker'
@@ -40,13 +42,27 @@ export function uploadReviewPicture(file: PickedImage) {
   })
 }
 
-/** What the name and the avatar page share: counters, the one picture and the application. */
-export function useInfoCheck(type: InfoCheckType) {
-  const checkSuccessSum = ref(0)
-  const remaining = ref(0)
-  /** The last rejection's reason; null hides the notice. */
-  const lastRejectReason = ref<string | null | undefined>('')
-  const notices = ref<string[]>([])
+/** The counters as shown; a reply that holds no record is no answer. */
+function readCounters(data: unknown): BusinessInfoCheck | undefined {
+  if (!isRecord(data)) return undefined
+  // A reason that is no text is none: the notice stays hidden.
+  return { checkSuccessSum: asNumber(data.checkSuccessSum) ?? 0, lastRejectReason: typeof data.lastRejectReason === 'string' ? data.lastRejectReason : null }
+}
+
+/**
+ * What the name and the avatar page share: counters, the one picture and the application.
+ * The page shows its form once both the counters and its `settings` have loaded, and applies
+ * only then.
+ */
+export function useInfoCheck(type: InfoCheckType, settings: Loaded<BusinessSettings>) {
+  const counters = useLoaded({
+    fetch: () => httpClient.get<BusinessInfoCheck>('/xcxBusinessManageController/getCurrentBusinessInfoCheck', { type }),
+    read: readCounters,
+  })
+  const checkSuccessSum = computed(() => counters.data.value?.checkSuccessSum ?? 0)
+  const remaining = computed(() => allowedChanges - checkSuccessSum.value)
+  const lastRejectReason = computed(() => counters.data.value?.lastRejectReason ?? null)
+  const status = computed(() => statusOf(counters.status.value, settings.status.value))
   const picture = ref('')
   const guard = useSubmitGuard()
   const upload = usePicture(
@@ -54,17 +70,10 @@ export function useInfoCheck(type: InfoCheckType) {
     (url) => (picture.value = url),
   )
 
-  async function getCurrentBusinessInfoCheck() {
-    const reply = await httpClient.get<BusinessInfoCheck>('/xcxBusinessManageController/getCurrentBusinessInfoCheck', { type })
-    const data = recordOrNone<BusinessInfoCheck>(replyData(reply))
-    if (!data) return
-    const sum = Number(data.checkSuccessSum)
-    checkSuccessSum.value = Number.isFinite(sum) ? sum : 0
-    remaining.value = allowedChanges - checkSuccessSum.value
-    // A reason that is no text is none: the notice stays hidden.
-    const reason = typeof data.lastRejectReason === 'string' ? data.lastRejectReason : null
-    lastRejectReason.value = reason
-    notices.value.push(reason ?? '')
+  /** Asks for what has not loaded yet; both start together. */
+  function load() {
+    if (!counters.ready.value) void counters.load()
+    if (!settings.ready.value) void settings.load()
   }
 
   function showPicture(url: string) {
@@ -77,6 +86,7 @@ export function useInfoCheck(type: InfoCheckType) {
    * says `missing` when there is none.
    */
   async function apply(missing: string, application: (picture: string) => InfoCheckApplication) {
+    if (status.value !== 'loaded') return
     try {
       // Held once accepted: the page is going back.
       await guard.run(
@@ -103,5 +113,5 @@ export function useInfoCheck(type: InfoCheckType) {
   }
 
   const { fileList, complete, deletePic } = upload
-  return { checkSuccessSum, remaining, lastRejectReason, notices, fileList, guard, getCurrentBusinessInfoCheck, showPicture, complete, deletePic, apply }
+  return { status, checkSuccessSum, remaining, lastRejectReason, fileList, guard, load, showPicture, complete, deletePic, apply }
 }

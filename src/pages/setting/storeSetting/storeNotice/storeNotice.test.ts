@@ -54,6 +54,20 @@ describe('store notice', () => {
     expect((app.api.last(savePath)?.body as { businessFeature: string }).businessFeature).toBe(sent)
   })
 
+  it('with the record late offers no notice to type until it comes, then saves what is typed', async () => {
+    vi.useFakeTimers()
+    const app = await openPage(route, (api) => api.reply('GET ' + settingsPath, ok({ businessFeature: '旧公告', other: 7 }), { delay: 2500 }))
+    expect(app.page().querySelector('textarea')).toBeNull()
+    expect(app.text()).toContain('加载中...')
+    expect(saveButton(app).disabled).toBe(true)
+    await vi.advanceTimersByTimeAsync(2500)
+    await app.settle()
+    expect(area(app).value).toBe('旧公告')
+    typeInto(area(app), '新公告')
+    await clickSave(app)
+    expect(app.api.last(savePath)?.body).toEqual({ businessFeature: '新公告', other: 7 })
+  })
+
   it('a refused save keeps the page and the text; before the record arrives nothing can be saved', async () => {
     const app = await notice('旧公告', (api) => api.replyOnce('POST ' + savePath, fail('公告不能超过200字', 400)))
     typeInto(area(app), '新公告')

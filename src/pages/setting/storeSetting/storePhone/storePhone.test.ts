@@ -25,19 +25,14 @@ describe('store phones', () => {
     expect(app.api.sent.filter((r) => r.method !== 'GET')).toHaveLength(0)
   })
 
-  it('a number that arrives late goes into whatever card is first then, or none', async () => {
+  it('shows no card until the number has come, then puts it into card 1', async () => {
     vi.useFakeTimers()
-    const late = await openPage(route, (api) => api.reply('GET ' + settingsPath, ok({ contactMobile: '021-2' }), { delay: 1000 }))
-    await click(late, '.phone__add')
-    await click(late, '.phone__delete', 0)
+    const app = await openPage(route, (api) => api.reply('GET ' + settingsPath, ok({ contactMobile: '021-2' }), { delay: 1000 }))
+    expect(cards(app)).toEqual([])
+    expect(app.text()).toContain('加载中...')
+    expect(app.text()).not.toContain('添加号码')
     await vi.advanceTimersByTimeAsync(1000)
-    await late.settle()
-    expect(cards(late)).toEqual([['号码1', '商家电话', '021-2']])
-
-    const none = await openPage(route, (api) => api.reply('GET ' + settingsPath, ok({ contactMobile: '021-3' }), { delay: 1000 }))
-    await click(none, '.phone__delete', 0)
-    await vi.advanceTimersByTimeAsync(1000)
-    await none.settle()
-    expect(cards(none)).toEqual([])
+    await app.settle()
+    expect(cards(app)).toEqual([['号码1', '商家电话', '021-2']])
   })
 })

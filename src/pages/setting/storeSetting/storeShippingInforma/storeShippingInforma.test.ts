@@ -42,11 +42,8 @@ describe('delivery mode change', () => {
     expect(submitButton(app)).toBeUndefined()
   })
 
-  it.each([
-    ['an unknown saved mode', ok({ deliveryType: 7 })],
-    ['settings that never load', fail('繁忙', 503)],
-  ])('%s marks "商家自配" and either option counts as a change', async (_, settings) => {
-    const app = await open((api) => api.reply(settingsKey, settings))
+  it('an unknown saved mode marks "商家自配" and either option counts as a change', async () => {
+    const app = await open((api) => api.reply(settingsKey, ok({ deliveryType: 7 })))
     expect(checked(app)).toBe('商家自配')
     await choose(app, '商家自配')
     expect(codeButton(app)).not.toBeNull()
