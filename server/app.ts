@@ -5,8 +5,9 @@ import fastifyCompress from '@fastify/compress'
 import { existsSync, readdirSync } from 'node:fs'
 import { join, dirname, relative, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { fail, sessionOf, resetState, type Api, type Handler, type RouteFamily, type RouteOptions } from './lib'
+import { fail, sessionOf, resetState, type Api, type ApiBody, type Handler, type RouteFamily, type RouteOptions } from './lib'
 import { schemaMessage } from './schema'
+import { placeOf, refusal } from './rights'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -249,15 +250,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     delete: (path, handler, opts) => route('DELETE', path, handler, opts),
   }
 
+  /** Why the request may not reach its route: no session, or a right the session lacks. */
+  function refused(req: FastifyRequest): ApiBody | undefined {
+    const config = req.routeOptions.config as { api?: boolean; public?: boolean; path?: string }
+    if (!config.api || config.public) return undefined
+    const auth = sessionOf(req)
+    if (!auth) return signedOut
+    const msg = refusal(auth.session, placeOf(config.path!))
+    return msg ? fail(msg) : undefined
+  }
+
   function route(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, handler: Handler, opts: RouteOptions = {}) {
+    placeOf(path)
     app.route({
       method,
       url: path,
-      config: { api: true, public: Boolean(opts.public) },
+      config: { api: true, public: Boolean(opts.public), path },
       schema: opts.schema,
-      // The session is checked before the request's fields: a stranger learns nothing of them.
+      // The session and its rights are checked before the request's fields and before the
+      // handler reads or changes anything: a stranger learns nothing of them.
       preValidation: async (req, reply) => {
-        if (!opts.public && !sessionOf(req)) return reply.send(signedOut)
+        const body = refused(req)
+        if (body) return reply.send(body)
       },
       handler: async (req, reply) => {
         const auth = sessionOf(req)
@@ -277,8 +291,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Every failure of an API request answers as the merchant API does: code 500 with a message
   // (401 for a request without a session), never the framework's own error body.
   app.setErrorHandler((error: FastifyError, req, reply) => {
-    const config = req.routeOptions.config as { api?: boolean; public?: boolean }
-    if (config.api && !config.public && !sessionOf(req)) return reply.status(200).send(signedOut)
+    const config = req.routeOptions.config as { api?: boolean }
+    const refusedBody = refused(req)
+    if (refusedBody) return reply.status(200).send(refusedBody)
     let msg = '服务器繁忙，请稍后重试'
     if (error.validation) msg = schemaMessage(error.validation as never)
     else if (error.statusCode === 413) msg = '请求数据过大'

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { resetState } from './state'
 import { demoLogin } from './testing'
-import { menuCodes, refusedMsg } from './routes/operManager'
+import { menuCodes, refusedMsg } from './rights'
 
 let app: FastifyInstance
 

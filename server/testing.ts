@@ -5,3 +5,27 @@ import { demoPassword } from './data/shops'
 export function demoLogin(app: FastifyInstance, account: string) {
   return app.inject({ method: 'POST', url: '/login', payload: { operName: account, operPwd: demoPassword } })
 }
+
+export interface ListedRoute {
+  method: 'GET' | 'POST'
+  path: string
+}
+
+/** The routes the stand-in serves, as it lists them, without the test control API. */
+export async function listedRoutes(app: FastifyInstance): Promise<ListedRoute[]> {
+  await app.ready()
+  const routes: ListedRoute[] = []
+  // The listing is a tree: a path that extends another is printed as its rest, one level in.
+  const stack: string[] = []
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const m = /^([│ ]*)[├└]── (\S+) \(([^)]+)\)/.exec(line)
+    if (!m) continue
+    const depth = m[1].length / 4
+    stack.length = depth
+    const path = (stack[depth - 1] ?? '') + m[2]
+    stack.push(path)
+    if (/^\/__test/.test(path)) continue
+    for (const method of m[3].split(', ')) if (method === 'GET' || method === 'POST') routes.push({ method, path })
+  }
+  return routes
+}

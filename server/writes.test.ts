@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { resetState } from './state'
-import { demoLogin } from './testing'
+import { demoLogin, listedRoutes } from './testing'
 
 let app: FastifyInstance
 let token = ''
@@ -22,18 +22,8 @@ beforeEach(async () => {
 })
 afterAll(() => app.close())
 
-/** The JSON routes of the stand-in, as it lists them. */
-async function apiRoutes(): Promise<Array<{ method: 'GET' | 'POST'; path: string }>> {
-  await app.ready()
-  const routes: Array<{ method: 'GET' | 'POST'; path: string }> = []
-  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const m = /(\/\S+) \(([^)]+)\)/.exec(line)
-    // Files and the push channel are no JSON replies.
-    if (!m || /[:*]|\/push\/stream|package\.apk|^\/__test/.test(m[1])) continue
-    for (const method of m[2].split(', ')) if (method === 'GET' || method === 'POST') routes.push({ method, path: m[1] })
-  }
-  return routes
-}
+/** The JSON routes of the stand-in: files and the push channel are no JSON replies. */
+const apiRoutes = async () => (await listedRoutes(app)).filter((r) => !/[:*]|\/push\/stream|package\.apk/.test(r.path))
 
 describe('stand-in replies to malformed requests', () => {
   it('answers every route with code 200, 401 or 500 and a message, and never fails inside', async () => {

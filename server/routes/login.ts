@@ -1,11 +1,12 @@
 import { defineRoutes, ok, fail } from '../lib'
 import { operators, openSession, shopById, demoSmsCode, type Operator } from '../data/shops'
-import { registerClient } from '../data/push'
 
-/** Opens a session; the device's push client id now belongs to the operator's shop. */
-function loginReply(op: Operator, clientId: unknown) {
+/**
+ * Opens a session. The device's push client id is taken but binds nothing: the push channel
+ * opens with a ticket of the session, so a login naming another device's id hears nothing of it.
+ */
+function loginReply(op: Operator) {
   const session = openSession(op)
-  registerClient(clientId, op.shopId)
   const shop = shopById(op.shopId)
   return ok(
     {
@@ -30,11 +31,11 @@ export default defineRoutes({
         const b = body ?? {}
         if (Number(b.isTourist) === 1) {
           const visitor = operators().find((o) => o.tourist)
-          return visitor ? loginReply(visitor, b.clientId) : fail('游客模式暂不可用')
+          return visitor ? loginReply(visitor) : fail('游客模式暂不可用')
         }
         const op = operators().find((o) => !o.tourist && o.account === b.operName)
         if (!op || op.password !== b.operPwd) return fail('账号或密码错误')
-        return loginReply(op, b.clientId)
+        return loginReply(op)
       },
       { public: true },
     )
@@ -45,7 +46,7 @@ export default defineRoutes({
         const op = operators().find((o) => !o.tourist && o.phone === String(b.phone ?? ''))
         if (!op) return fail('该手机号未注册商家账号')
         if (String(b.smsCode ?? '') !== demoSmsCode) return fail('验证码错误')
-        return loginReply(op, b.clientId)
+        return loginReply(op)
       },
       { public: true },
     )
