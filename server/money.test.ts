@@ -56,7 +56,7 @@ describe('money moves once under concurrent requests', () => {
     const open = hourOrdersOf(1).find((r) => r.orderStatus === 10)!
     const accepted = await all(10, () => get('/orderManager/affirmOrder', { id: open.itemId }))
     expect(accepted.filter((r) => r.code === 200)).toHaveLength(1)
-    expect(order(open.itemId).flows!.filter((f) => f.flowContent.startsWith('商家已接单'))).toHaveLength(1)
+    expect(order(open.itemId).flows!.filter((f) => String(f.flowContent).startsWith('商家已接单'))).toHaveLength(1)
 
     const asked = hourOrdersOf(1).find((r) => r.orderStatus === 6 && r.returns?.[0]?.returnStatus === 0)!
     const returnId = asked.returns![0].returnId
