@@ -8,6 +8,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { fail, sessionOf, resetState, type Api, type ApiBody, type Handler, type RouteFamily, type RouteOptions } from './lib'
 import { schemaMessage } from './schema'
 import { placeOf, refusal } from './rights'
+import { cutSlowHeads, headDeadlineMs } from './deadlines'
+import { constants as http2Constants, type Http2ServerRequest } from 'node:http2'
+import type { Server } from 'node:net'
+import type { Duplex } from 'node:stream'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -17,8 +21,10 @@ export interface ServerOptions {
   /** Folder of the built app to serve; none in dev and unit tests. */
   staticDir?: string
   logger?: boolean
-  /** Serve HTTPS with this key and certificate (PEM) instead of plain HTTP. */
+  /** Serve HTTPS with this key and certificate (PEM) instead of plain HTTP: HTTP/2, and HTTP/1.1 for clients without it. */
   https?: { key: Buffer | string; cert: Buffer | string }
+  /** How long a connection may take to send a request head (ms); the STANDIN_HEAD_TIMEOUT_MS setting by default. */
+  headDeadlineMs?: number
 }
 
 interface LoggedRequest {
@@ -127,6 +133,21 @@ function garbledReply(kind: GarbleKind): ScriptedReply | undefined {
   }
 }
 
+/** Ends a request without an answer: its connection, or over HTTP/2 its stream alone. */
+function drop(req: FastifyRequest) {
+  const raw = req.raw as unknown as Http2ServerRequest
+  if (raw.httpVersionMajor >= 2) raw.stream.close(http2Constants.NGHTTP2_INTERNAL_ERROR)
+  else req.raw.socket.destroy()
+}
+
+function answerClientError(error: Error & { code?: string }, socket: Duplex) {
+  if (!socket.writable) return void socket.destroy()
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW'
+  const body = JSON.stringify(fail(tooLarge ? '请求头过大' : '请求格式不正确'))
+  const status = tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'
+  socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+}
+
 /** Loads every endpoint family of server/routes. */
 async function loadFamilies(): Promise<RouteFamily[]> {
   const dir = join(here, 'routes')
@@ -154,9 +175,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allowUnionTypes: true, verbose: true } },
     // An address that cannot be read names no endpoint; it is answered like an unknown one.
     frameworkErrors: (_error: unknown, _req: unknown, reply: FastifyReply) => void reply.status(400).send(fail('接口不存在')),
+    // A head the server cannot take (too large, malformed) is still answered in the API's body.
+    clientErrorHandler: answerClientError,
   }
+  const headDeadline = options.headDeadlineMs ?? headDeadlineMs()
   // Routes and hooks are the same over HTTPS; only the listening server differs.
-  const app = (options.https ? Fastify({ ...base, https: options.https }) : Fastify(base)) as unknown as FastifyInstance
+  const secure = { ...base, http2: true, https: { ...options.https, allowHTTP1: true, handshakeTimeout: headDeadline } }
+  const app = (options.https ? (Fastify as unknown as (o: typeof secure) => unknown)(secure) : Fastify(base)) as FastifyInstance
+  cutSlowHeads(app.server as unknown as Server, headDeadline, Boolean(options.https))
   // Text answers (the app's files and the API's JSON) go compressed, as a production host sends them.
   await app.register(fastifyCompress, { global: true })
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024 } })
@@ -191,7 +217,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       if (!next) return
       if (next.delay) await sleep(next.delay)
       if (next.drop) {
-        req.raw.socket.destroy()
+        drop(req)
         return reply.hijack()
       }
       const body = next.body !== undefined ? next.body : { code: next.code ?? 200, msg: next.msg ?? '', data: next.data ?? null }

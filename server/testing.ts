@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { demoPassword } from './data/shops'
 
@@ -28,4 +32,13 @@ export async function listedRoutes(app: FastifyInstance): Promise<ListedRoute[]>
     for (const method of m[3].split(', ')) if (method === 'GET' || method === 'POST') routes.push({ method, path })
   }
   return routes
+}
+
+/** A throw-away self-signed key and certificate for 127.0.0.1 in a folder of its own; `remove` deletes it. */
+export function selfSigned(): { key: string; cert: string; dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'standin-tls-'))
+  const key = join(dir, 'key.pem')
+  const cert = join(dir, 'cert.pem')
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' })
+  return { key, cert, dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
 }
