@@ -1,4 +1,5 @@
 import { defineRoutes, ok, fail } from '../lib'
+import { checkAnswer, smsTooSoonMsg, takeSmsSlot } from '../data/attempts'
 import { operators, openSession, shopById, demoSmsCode, type Operator } from '../data/shops'
 
 /**
@@ -34,8 +35,8 @@ export default defineRoutes({
           return visitor ? loginReply(visitor) : fail('游客模式暂不可用')
         }
         const op = operators().find((o) => !o.tourist && o.account === b.operName)
-        if (!op || op.password !== b.operPwd) return fail('账号或密码错误')
-        return loginReply(op)
+        const refused = checkAnswer(`account:${String(b.operName ?? '')}`, Boolean(op) && op!.password === b.operPwd, '账号或密码错误')
+        return refused ? fail(refused) : loginReply(op!)
       },
       { public: true },
     )
@@ -45,8 +46,8 @@ export default defineRoutes({
         const b = body ?? {}
         const op = operators().find((o) => !o.tourist && o.phone === String(b.phone ?? ''))
         if (!op) return fail('该手机号未注册商家账号')
-        if (String(b.smsCode ?? '') !== demoSmsCode) return fail('验证码错误')
-        return loginReply(op)
+        const refused = checkAnswer(`phone:${op.phone}`, String(b.smsCode ?? '') === demoSmsCode, '验证码错误')
+        return refused ? fail(refused) : loginReply(op)
       },
       { public: true },
     )
@@ -55,6 +56,7 @@ export default defineRoutes({
       ({ query }) => {
         if (!/^1\d{10}$/.test(query.phone ?? '')) return fail('手机号格式错误')
         if (!operators().some((o) => o.phone === query.phone)) return fail('该手机号未注册商家账号')
+        if (!takeSmsSlot(query.phone)) return fail(smsTooSoonMsg)
         return ok(null, '发送成功')
       },
       { public: true },
