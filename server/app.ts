@@ -133,6 +133,32 @@ function garbledReply(kind: GarbleKind): ScriptedReply | undefined {
   }
 }
 
+/**
+ * Headers of the app's page: no other site may frame it, and it runs only what the build brings.
+ * The scanner compiles its WebAssembly, the kit and the map set inline styles, pictures and map
+ * tiles may come from any HTTPS host, sounds play from blob addresses.
+ */
+export function pageHeaders(): Record<string, string> {
+  const origin = (process.env.STANDIN_ORIGIN ?? '').replace(/\/+$/, '')
+  const own = origin ? `'self' ${origin}` : "'self'"
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own} data: blob: https:`,
+    `media-src ${own} data: blob:`,
+    `connect-src ${own}`,
+    "font-src 'self' data:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+  return { 'content-security-policy': policy, 'x-frame-options': 'DENY' }
+}
+
 /** Ends a request without an answer: its connection, or over HTTP/2 its stream alone. */
 function drop(req: FastifyRequest) {
   const raw = req.raw as unknown as Http2ServerRequest
@@ -172,7 +198,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger ?? false,
     bodyLimit: 20 * 1024 * 1024,
     // Routes get what was sent, unconverted.
-    ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allowUnionTypes: true, verbose: true } },
+    ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allowUnionTypes: true, verbose: true, multipleOfPrecision: 6 } },
     // An address that cannot be read names no endpoint; it is answered like an unknown one.
     frameworkErrors: (_error: unknown, _req: unknown, reply: FastifyReply) => void reply.status(400).send(fail('接口不存在')),
     // A head the server cannot take (too large, malformed) is still answered in the API's body.
@@ -336,7 +362,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       root,
       index: ['index.html'],
       cacheControl: false,
-      setHeaders: (reply, file) => reply.header('cache-control', cacheControlOf(relative(root, file))),
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', cacheControlOf(relative(root, file))).header('x-content-type-options', 'nosniff')
+        if (file.endsWith('.html')) for (const [name, value] of Object.entries(pageHeaders())) reply.header(name, value)
+      },
     })
   } else {
     // Files the app names (sounds, pictures) still come from public/ when no build is served.
@@ -346,7 +375,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setNotFoundHandler((req, reply) => {
     if (req.method === 'GET' && options.staticDir && (req.headers.accept ?? '').includes('text/html')) {
-      return reply.sendFile('index.html')
+      return reply.headers(pageHeaders()).sendFile('index.html')
     }
     return reply.status(404).send(fail('接口不存在'))
   })

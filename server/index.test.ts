@@ -1,14 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { spawn, type ChildProcess } from 'node:child_process'
-import { readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createServer } from 'node:net'
 import { connect as h2Connect, type ClientHttp2Session } from 'node:http2'
 import { selfSigned as makePair } from './testing'
 import { request } from 'node:https'
 
 // The stand-in as `npm start` runs it, on a free port, with no build to serve.
-function startStandin(env: Record<string, string>): { child: ChildProcess; output: Promise<{ url?: string; text: string; code: number | null }> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STANDIN_DIST: 'no-build-here', ...env },
+function startStandin(env: Record<string, string>, args: string[] = []): { child: ChildProcess; output: Promise<{ url?: string; text: string; code: number | null }> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts', ...args], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STANDIN_DIST: buildDir(), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const output = new Promise<{ url?: string; text: string; code: number | null }>((resolve) => {
@@ -61,6 +64,14 @@ function firstMessageH1(url: string, ca: Buffer) {
     req.on('error', reject).end()
   })
   return { open, message, close: () => close() }
+}
+
+/** A build folder holding only its page. */
+function buildDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'standin-dist-'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Quorvel商家端</title>')
+  dirs.push(dir)
+  return dir
 }
 
 let children: ChildProcess[] = []
@@ -146,15 +157,36 @@ describe('the stand-in over HTTPS', () => {
   }, 30_000)
 
   it.each([
-    ['a key without a certificate', (k: string) => ({ HTTPS_KEY: k }), /HTTPS_KEY and HTTPS_CERT/],
+    ['a key without a certificate', (k: string) => ({ HTTPS_KEY: k }), /HTTPS needs both HTTPS_KEY and HTTPS_CERT/],
     ['an unreadable certificate', (k: string) => ({ HTTPS_KEY: k, HTTPS_CERT: k + '.missing' }), /HTTPS_CERT: cannot read/],
-  ])('refuses to start with %s', async (_, env, message) => {
-    const { key } = selfSigned()
-    const run = startStandin(env(key))
+    ['a certificate as the key', (k: string, c: string) => ({ HTTPS_KEY: c, HTTPS_CERT: c }), /HTTPS_KEY: .* holds no private key/],
+    ['a key as the certificate', (k: string) => ({ HTTPS_KEY: k, HTTPS_CERT: k }), /HTTPS_CERT: .* holds no certificate/],
+    ['a certificate of another key', (k: string) => ({ HTTPS_KEY: k, HTTPS_CERT: selfSigned().cert }), /HTTPS_KEY and HTTPS_CERT do not belong together/],
+    ['a build folder that does not exist', () => ({ STANDIN_DIST: 'no-build-here' }), /STANDIN_DIST: .*no-build-here holds no built app/],
+  ])('refuses to start with %s, naming the setting without a stack', async (_, env, message) => {
+    const { key, cert } = selfSigned()
+    const run = startStandin(env(key, cert))
     children.push(run.child)
     const { url, text, code } = await run.output
     expect(url).toBeUndefined()
     expect(code).toBe(1)
     expect(text).toMatch(message)
+    expect(text).not.toMatch(/\n\s+at /)
+  }, 30_000)
+
+  it('in dev mode with PORT taken prints the port Vite really took', async () => {
+    const taken = createServer()
+    await new Promise<void>((r) => taken.listen(0, '127.0.0.1', () => r()))
+    const busy = (taken.address() as { port: number }).port
+    try {
+      const run = startStandin({ PORT: String(busy) }, ['--dev'])
+      children.push(run.child)
+      const { url, text } = await run.output
+      expect(url, text).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+      expect(url).not.toBe(`http://127.0.0.1:${busy}`)
+      expect((await fetch(url + '/businessManager/getBusinessStatus')).status).toBe(200)
+    } finally {
+      taken.close()
+    }
   }, 30_000)
 })
