@@ -159,7 +159,7 @@ describe('the stand-in over HTTPS', () => {
   it.each([
     ['a key without a certificate', (k: string) => ({ HTTPS_KEY: k }), /HTTPS needs both HTTPS_KEY and HTTPS_CERT/],
     ['an unreadable certificate', (k: string) => ({ HTTPS_KEY: k, HTTPS_CERT: k + '.missing' }), /HTTPS_CERT: cannot read/],
-    ['a certificate as the key', (k: string, c: string) => ({ HTTPS_KEY: c, HTTPS_CERT: c }), /HTTPS_KEY: .* holds no private key/],
+    ['a certificate as the key', (_key: string, c: string) => ({ HTTPS_KEY: c, HTTPS_CERT: c }), /HTTPS_KEY: .* holds no private key/],
     ['a key as the certificate', (k: string) => ({ HTTPS_KEY: k, HTTPS_CERT: k }), /HTTPS_CERT: .* holds no certificate/],
     ['a certificate of another key', (k: string) => ({ HTTPS_KEY: k, HTTPS_CERT: selfSigned().cert }), /HTTPS_KEY and HTTPS_CERT do not belong together/],
     ['a build folder that does not exist', () => ({ STANDIN_DIST: 'no-build-here' }), /STANDIN_DIST: .*no-build-here holds no built app/],

@@ -175,8 +175,9 @@ describe('push stand-in', () => {
       const login = await live.inject({ method: 'POST', url: '/login', payload: { operName: 'bistro_demo', operPwd: password } })
       const reply = await order({ satoken: login.json().data.tokenValue })
       expect(reply.code).toBe(200)
-      const mine = (await live.inject({ method: 'GET', url: '/orderManager/getOrderHourDeliveryInfoPage?orderStatus=10&pageNum=1&pageSize=10', headers: { satoken: login.json().data.tokenValue } })).json()
-      expect(mine.data.datas.map((o: { orderNo: string }) => o.orderNo)).toContain(reply.data.orderNo)
+      // A group-buy shop takes a bought voucher, listed on its own order tab.
+      const mine = (await live.inject({ method: 'GET', url: '/orderManager/getOrderItemPage?orderStatus=&pageNum=1&pageSize=50', headers: { satoken: login.json().data.tokenValue } })).json()
+      expect(mine.data.datas.map((o: { orderId: string }) => o.orderId)).toContain(reply.data.orderNo)
     } finally {
       await live.close()
     }
