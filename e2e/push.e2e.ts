@@ -180,6 +180,15 @@ test.describe('where no service worker can be registered', () => {
     const reply = await standin.post('/demo/newOrder', { shopId: 2 })
     expect(reply.data.delivered).toBe(1)
     await expect.poll(() => notices(page)).toEqual([{ title: '您有一笔新订单', body: expect.stringContaining(reply.data.orderNo) }])
+    // The tap opens the group-buy order tab, which lists the bought voucher.
+    await page.evaluate(() => (window as any).__noticeObjects[0].onclick(new Event('click')))
+    await expect.poll(() => currentRoute(page)).toBe('/pages/groupOrder/groupOrder')
+    const orders = page.locator('.page-host[data-route="/pages/groupOrder/groupOrder"]')
+    // Vouchers not yet used: the new one among them.
+    await orders.locator('.van-tab', { hasText: '待核销' }).click()
+    const row = orders.getByText(reply.data.orderNo)
+    await row.scrollIntoViewIfNeeded()
+    await expect(row).toBeVisible()
   })
 })
 
