@@ -108,4 +108,11 @@ describe('the head deadline', () => {
     expect(Math.max(...times)).toBeLessThan(deadline + slack)
     expect(Math.max(...answered)).toBeLessThan(1000)
   }, 20_000)
+
+  it("answers a head too large in the API's own body", async () => {
+    const port = await listen()
+    const res = await fetch(`http://127.0.0.1:${port}/businessManager/getBusinessStatus?q=${'x'.repeat(17 * 1024)}`)
+    expect(res.status).toBe(431)
+    expect(await res.json()).toEqual({ code: 500, msg: '请求头过大', data: null })
+  })
 })
