@@ -32,6 +32,8 @@ export interface Standin {
 
 export const demo = {
   hourShop: { account: 'fresh_demo', phone: '13800000001' },
+  /** The instant-delivery shop's owner: the staff account above may not withdraw. */
+  hourOwner: { account: 'fresh_owner', phone: '13800000011' },
   groupShop: { account: 'bistro_demo', phone: '13800000002' },
   password: process.env.DEMO_PASSWORD ?? 'Quorvel@2026',
   smsCode: process.env.DEMO_SMS_CODE ?? '246810',

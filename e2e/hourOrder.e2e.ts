@@ -84,6 +84,34 @@ test('a refund is refused with a reason', async ({ page, standin }) => {
   expect(sent[0].query.refuseReason).toBe('商品已签收且无破损')
 })
 
+test("a cancelled order still offers 部分退款, and the stand-in's refusal is told", async ({ page, standin }) => {
+  // The newest order heads the list of all orders, and keeps its place once cancelled.
+  const { orderNo } = (await standin.post('/demo/newOrder', { shopId: 1 })).data
+  await openOrders(page, standin)
+  const card = cards(page).first()
+  await expect(card).toContainText(orderNo)
+  const itemId = await card.getAttribute('data-item-id')
+  await card.getByRole('button', { name: '取消订单' }).click()
+  await dialog(page).getByPlaceholder('请输入内容').fill('缺货')
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.van-toast')).toHaveText('订单已取消')
+  // Opened afresh, the cancelled order heads the list again.
+  await page.reload()
+  await openRoute(page, '/pages/hourOrder/hourOrder', 'switchTab')
+  const cancelled = view(page).locator(`.hour-card[data-item-id="${itemId}"]`)
+  await expect(cancelled.locator('.hour-card__state')).not.toHaveText('订单待确认')
+  // The card's buttons are drawn once its end comes near the screen.
+  await cancelled.evaluate((el) => el.scrollIntoView({ block: 'end' }))
+  await cancelled.getByRole('button', { name: '部分退款' }).click()
+  await dialog(page).getByPlaceholder('请输入内容').fill('少送')
+  await dialog(page).getByPlaceholder('请输入金额').fill('0.01')
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.van-toast')).toContainText('订单已取消，不能退款')
+  await page.screenshot({ path: 'test-results/refund-of-cancelled-refused.png' })
+  await expect(dialog(page)).toContainText('部分退款')
+  expect((await standin.log('/orderManager/refundOrderPart')).map((r) => r.query)).toEqual([{ itemId, reason: '少送', refundCash: '0.01' }])
+})
+
 test('a receipt is printed on the shop printers', async ({ page, standin }) => {
   await openOrders(page, standin)
   const card = cards(page).first()

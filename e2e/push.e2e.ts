@@ -157,6 +157,42 @@ test.describe('where no service worker can be registered', () => {
     await page.evaluate(() => (window as any).__noticeObjects[0].onclick(new Event('click')))
     await expect.poll(() => currentRoute(page)).toBe('/pages/groupOrder/groupOrder')
   })
+
+  test('the channel opens with a ticket of the session and follows a new login into another shop', async ({ page, context, standin }) => {
+    await context.grantPermissions(['notifications'])
+    await instrument(page)
+    await useSession(page, await standin.login(demo.hourShop.account), { operPassword: true })
+    await page.goto('/')
+    await expect.poll(() => connectedClients(standin)).toEqual([{ clientId: expect.any(String), shopId: 1 }])
+    // The channel's address carries a one-time ticket, never the session's token.
+    const opened = await standin.log('/push/stream')
+    expect(opened.map((r) => Object.keys(r.query))).toEqual([['ticket']])
+    expect((await standin.log('/push/ticket'))[0].headers.satoken).toBeTruthy()
+
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await page.getByText('退出登录').click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/login/index')
+    await page.locator('.login__radio').click()
+    await page.getByPlaceholder('用户名').fill(demo.groupShop.account)
+    await page.getByPlaceholder('密码', { exact: true }).fill(demo.password)
+    await page.getByRole('button', { name: '登 录' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
+    await expect.poll(() => connectedClients(standin)).toEqual([{ clientId: expect.any(String), shopId: 2 }])
+
+    expect((await standin.post('/demo/newOrder', { shopId: 1 })).data.delivered).toBe(0)
+    const reply = await standin.post('/demo/newOrder', { shopId: 2 })
+    expect(reply.data.delivered).toBe(1)
+    await expect.poll(() => notices(page)).toEqual([{ title: '您有一笔新订单', body: expect.stringContaining(reply.data.orderNo) }])
+    // The tap opens the group-buy order tab, which lists the bought voucher.
+    await page.evaluate(() => (window as any).__noticeObjects[0].onclick(new Event('click')))
+    await expect.poll(() => currentRoute(page)).toBe('/pages/groupOrder/groupOrder')
+    const orders = page.locator('.page-host[data-route="/pages/groupOrder/groupOrder"]')
+    // Vouchers not yet used: the new one among them.
+    await orders.locator('.van-tab', { hasText: '待核销' }).click()
+    const row = orders.getByText(reply.data.orderNo)
+    await row.scrollIntoViewIfNeeded()
+    await expect(row).toBeVisible()
+  })
 })
 
 // iOS shows a web app's notices only once it is on the home screen, which takes the manifest.

@@ -107,7 +107,7 @@ const hitCases: HitCase[] = [
   { name: 'order tab', account: demo.hourShop.account, route: '/pages/hourOrder/hourOrder', how: 'switchTab', ready: (v) => v.locator('.hour-card').first() },
   { name: 'group-buy order tab', account: demo.groupShop.account, route: '/pages/groupOrder/groupOrder', how: 'switchTab', ready: (v) => v.getByText('复制').first() },
   { name: 'verification records', account: demo.hourShop.account, route: '/pages/verificationRecord/verificationRecord', ready: (v) => v.getByText('复制').first() },
-  { name: 'withdrawal records', account: demo.hourShop.account, route: '/pages/withdrawalManage/withdrawalInfo/withdrawalInfo', ready: (v) => v.locator('.record').first() },
+  { name: 'withdrawal records', account: demo.hourOwner.account, route: '/pages/withdrawalManage/withdrawalInfo/withdrawalInfo', ready: (v) => v.locator('.record').first() },
   { name: 'reports', account: demo.hourShop.account, route: '/pages/reportManage/reportList/reportList', ready: (v) => v.locator('.report-filter__date') },
   { name: 'reviews', account: demo.hourShop.account, route: '/pages/evaluationManage/evaluationList/evaluationList', ready: (v) => v.locator('.van-rate').first() },
   { name: 'enterprise form', account: demo.hourShop.account, route: '/pages/prorateManage/prorateInfo2/prorateInfo2?type=1', ready: (v) => v.locator('.van-radio').first() },

@@ -9,7 +9,7 @@ const balancePage = (page: Page) => page.locator('.page-host[data-route="/pages/
 const recordsPage = (page: Page) => page.locator('.page-host[data-route="/pages/withdrawalManage/withdrawalInfo/withdrawalInfo"]')
 
 test('an open account withdraws, and the withdrawal heads the records', async ({ page, standin }) => {
-  await useSession(page, await standin.login(demo.hourShop.account))
+  await useSession(page, await standin.login(demo.hourOwner.account))
   await page.goto('/')
   await expect(page.locator('.page-host[data-route="/pages/index/index"]')).toBeVisible()
   await openRoute(page, '/pages/withdrawalManage/withdrawalList/withdrawalList')
@@ -56,7 +56,7 @@ test('an open account withdraws, and the withdrawal heads the records', async ({
 })
 
 test('the date calendar opens on this month, then on the chosen range', async ({ page, standin }) => {
-  await useSession(page, await standin.login(demo.hourShop.account))
+  await useSession(page, await standin.login(demo.hourOwner.account))
   await page.goto('/')
   await expect(page.locator('.page-host[data-route="/pages/index/index"]')).toBeVisible()
   await openRoute(page, '/pages/withdrawalManage/withdrawalInfo/withdrawalInfo')

@@ -12,14 +12,21 @@ interface Reply<T> {
 const shopId = Number(process.argv[2] ?? 1)
 const base = (process.env.STANDIN_URL ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`).replace(/\/+$/, '')
 
-async function post<T>(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply<T>> {
-  const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
-  return (await res.json()) as Reply<T>
-}
-
 function stop(msg: string): never {
   console.error(`failed: ${msg}`)
   process.exit(1)
+}
+
+async function post<T>(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply<T>> {
+  let res: Response
+  try {
+    res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
+  } catch (e) {
+    const cause = (e as { cause?: { code?: string; message?: string } }).cause
+    const tls = /CERT|SELF_SIGNED|ALTNAME/.test(cause?.code ?? '') ? ' (is NODE_EXTRA_CA_CERTS the root that signed its certificate, and does the certificate name this address?)' : ''
+    stop(`no answer from the stand-in at ${base}: ${cause?.code ?? cause?.message ?? (e as Error).message}${tls}`)
+  }
+  return (await res.json()) as Reply<T>
 }
 
 const operator = operators().find((o) => o.shopId === shopId && !o.tourist)

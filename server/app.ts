@@ -5,8 +5,13 @@ import fastifyCompress from '@fastify/compress'
 import { existsSync, readdirSync } from 'node:fs'
 import { join, dirname, relative, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { fail, sessionOf, resetState, type Api, type Handler, type RouteFamily, type RouteOptions } from './lib'
+import { fail, sessionOf, resetState, type Api, type ApiBody, type Handler, type RouteFamily, type RouteOptions } from './lib'
 import { schemaMessage } from './schema'
+import { placeOf, refusal } from './rights'
+import { cutSlowHeads, headDeadlineMs } from './deadlines'
+import { constants as http2Constants, type Http2ServerRequest } from 'node:http2'
+import type { Server } from 'node:net'
+import type { Duplex } from 'node:stream'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -16,8 +21,10 @@ export interface ServerOptions {
   /** Folder of the built app to serve; none in dev and unit tests. */
   staticDir?: string
   logger?: boolean
-  /** Serve HTTPS with this key and certificate (PEM) instead of plain HTTP. */
+  /** Serve HTTPS with this key and certificate (PEM) instead of plain HTTP: HTTP/2, and HTTP/1.1 for clients without it. */
   https?: { key: Buffer | string; cert: Buffer | string }
+  /** How long a connection may take to send a request head (ms); the STANDIN_HEAD_TIMEOUT_MS setting by default. */
+  headDeadlineMs?: number
 }
 
 interface LoggedRequest {
@@ -126,6 +133,47 @@ function garbledReply(kind: GarbleKind): ScriptedReply | undefined {
   }
 }
 
+/**
+ * Headers of the app's page: no other site may frame it, and it runs only what the build brings.
+ * The scanner compiles its WebAssembly, the kit and the map set inline styles, pictures and map
+ * tiles may come from any HTTPS host, sounds play from blob addresses.
+ */
+export function pageHeaders(): Record<string, string> {
+  const origin = (process.env.STANDIN_ORIGIN ?? '').replace(/\/+$/, '')
+  const own = origin ? `'self' ${origin}` : "'self'"
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own} data: blob: https:`,
+    `media-src ${own} data: blob:`,
+    `connect-src ${own}`,
+    "font-src 'self' data:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+  return { 'content-security-policy': policy, 'x-frame-options': 'DENY' }
+}
+
+/** Ends a request without an answer: its connection, or over HTTP/2 its stream alone. */
+function drop(req: FastifyRequest) {
+  const raw = req.raw as unknown as Http2ServerRequest
+  if (raw.httpVersionMajor >= 2) raw.stream.close(http2Constants.NGHTTP2_INTERNAL_ERROR)
+  else req.raw.socket.destroy()
+}
+
+function answerClientError(error: Error & { code?: string }, socket: Duplex) {
+  if (!socket.writable) return void socket.destroy()
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW'
+  const body = JSON.stringify(fail(tooLarge ? '请求头过大' : '请求格式不正确'))
+  const status = tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'
+  socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+}
+
 /** Loads every endpoint family of server/routes. */
 async function loadFamilies(): Promise<RouteFamily[]> {
   const dir = join(here, 'routes')
@@ -150,12 +198,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger ?? false,
     bodyLimit: 20 * 1024 * 1024,
     // Routes get what was sent, unconverted.
-    ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allowUnionTypes: true, verbose: true } },
+    ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allowUnionTypes: true, verbose: true, multipleOfPrecision: 6 } },
     // An address that cannot be read names no endpoint; it is answered like an unknown one.
     frameworkErrors: (_error: unknown, _req: unknown, reply: FastifyReply) => void reply.status(400).send(fail('接口不存在')),
+    // A head the server cannot take (too large, malformed) is still answered in the API's body.
+    clientErrorHandler: answerClientError,
   }
+  const headDeadline = options.headDeadlineMs ?? headDeadlineMs()
   // Routes and hooks are the same over HTTPS; only the listening server differs.
-  const app = (options.https ? Fastify({ ...base, https: options.https }) : Fastify(base)) as unknown as FastifyInstance
+  const secure = { ...base, http2: true, https: { ...options.https, allowHTTP1: true, handshakeTimeout: headDeadline } }
+  const app = (options.https ? (Fastify as unknown as (o: typeof secure) => unknown)(secure) : Fastify(base)) as FastifyInstance
+  cutSlowHeads(app.server as unknown as Server, headDeadline, Boolean(options.https))
   // Text answers (the app's files and the API's JSON) go compressed, as a production host sends them.
   await app.register(fastifyCompress, { global: true })
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024 } })
@@ -190,7 +243,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       if (!next) return
       if (next.delay) await sleep(next.delay)
       if (next.drop) {
-        req.raw.socket.destroy()
+        drop(req)
         return reply.hijack()
       }
       const body = next.body !== undefined ? next.body : { code: next.code ?? 200, msg: next.msg ?? '', data: next.data ?? null }
@@ -249,15 +302,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     delete: (path, handler, opts) => route('DELETE', path, handler, opts),
   }
 
+  /** Why the request may not reach its route: no session, or a right the session lacks. */
+  function refused(req: FastifyRequest): ApiBody | undefined {
+    const config = req.routeOptions.config as { api?: boolean; public?: boolean; path?: string }
+    if (!config.api || config.public) return undefined
+    const auth = sessionOf(req)
+    if (!auth) return signedOut
+    const msg = refusal(auth.session, placeOf(config.path!))
+    return msg ? fail(msg) : undefined
+  }
+
   function route(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, handler: Handler, opts: RouteOptions = {}) {
+    placeOf(path)
     app.route({
       method,
       url: path,
-      config: { api: true, public: Boolean(opts.public) },
+      config: { api: true, public: Boolean(opts.public), path },
       schema: opts.schema,
-      // The session is checked before the request's fields: a stranger learns nothing of them.
+      // The session and its rights are checked before the request's fields and before the
+      // handler reads or changes anything: a stranger learns nothing of them.
       preValidation: async (req, reply) => {
-        if (!opts.public && !sessionOf(req)) return reply.send(signedOut)
+        const body = refused(req)
+        if (body) return reply.send(body)
       },
       handler: async (req, reply) => {
         const auth = sessionOf(req)
@@ -277,8 +343,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Every failure of an API request answers as the merchant API does: code 500 with a message
   // (401 for a request without a session), never the framework's own error body.
   app.setErrorHandler((error: FastifyError, req, reply) => {
-    const config = req.routeOptions.config as { api?: boolean; public?: boolean }
-    if (config.api && !config.public && !sessionOf(req)) return reply.status(200).send(signedOut)
+    const config = req.routeOptions.config as { api?: boolean }
+    const refusedBody = refused(req)
+    if (refusedBody) return reply.status(200).send(refusedBody)
     let msg = '服务器繁忙，请稍后重试'
     if (error.validation) msg = schemaMessage(error.validation as never)
     else if (error.statusCode === 413) msg = '请求数据过大'
@@ -295,7 +362,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       root,
       index: ['index.html'],
       cacheControl: false,
-      setHeaders: (reply, file) => reply.header('cache-control', cacheControlOf(relative(root, file))),
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', cacheControlOf(relative(root, file))).header('x-content-type-options', 'nosniff')
+        if (file.endsWith('.html')) for (const [name, value] of Object.entries(pageHeaders())) reply.header(name, value)
+      },
     })
   } else {
     // Files the app names (sounds, pictures) still come from public/ when no build is served.
@@ -305,7 +375,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setNotFoundHandler((req, reply) => {
     if (req.method === 'GET' && options.staticDir && (req.headers.accept ?? '').includes('text/html')) {
-      return reply.sendFile('index.html')
+      return reply.headers(pageHeaders()).sendFile('index.html')
     }
     return reply.status(404).send(fail('接口不存在'))
   })

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { resetState } from './state'
 import { demoLogin } from './testing'
-import { menuCodes, refusedMsg } from './routes/operManager'
+import { dayText } from './lib'
+import { menuCodes, refusedMsg } from './rights'
 
 let app: FastifyInstance
 
@@ -32,6 +33,30 @@ describe('demo accounts', () => {
       const reply = await get(`/operManager/loadOperXcxMenu?menuCode=${code}`)
       expect([code, reply.code, reply.code === 200 ? '' : reply.msg]).toEqual(refused.includes(code) ? [code, 500, refusedMsg] : [code, 200, ''])
     }
+  })
+
+  it.each([
+    ['fresh_demo', 1],
+    ['bistro_demo', 2],
+    ['bakery_demo', 4],
+  ])("%s's home figures of today are the day's bill", async (account) => {
+    const get = await as(account)
+    const [y, m, d] = dayText().split('-')
+    const bill = (await get(`/xcxOrderManageController/getTodayOrderReport?year=${y}&monthly=${m}&day=${d}`)).data
+    const figures = (await get('/indexManageController/getStatistics?timeType=1&isQuorcoin=0&plateType=2&startData=&endData=')).data
+    expect({ turnover: figures.turnoverSum, orders: figures.orderSum }).toEqual({ turnover: Number(bill.turnover), orders: bill.orderList.length })
+  })
+
+  it.each([
+    ['fresh_demo', '/orderManager/getOrderHourDeliveryInfoPage?orderStatus=10&pageNum=1&pageSize=50', 'orderNo'],
+    ['bistro_demo', '/orderManager/getOrderItemPage?orderStatus=&pageNum=1&pageSize=50', 'orderId'],
+    ['bakery_demo', '/orderManager/getOrderItemPage?orderStatus=&pageNum=1&pageSize=50', 'orderId'],
+  ])('the demo command gives %s the kind of order its order tab lists', async (account, list, field) => {
+    const token = (await demoLogin(app, account)).json().data.tokenValue
+    const made = (await app.inject({ method: 'POST', url: '/demo/newOrder', payload: {}, headers: { satoken: token } })).json()
+    expect(made.code).toBe(200)
+    const rows = (await app.inject({ method: 'GET', url: list, headers: { satoken: token } })).json().data.datas
+    expect(rows.map((r: Record<string, string>) => r[field])).toContain(made.data.orderNo)
   })
 
   it('the shop owner reaches the balance of the open split-payment account', async () => {

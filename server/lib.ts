@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { sessions, shops, type Session, type Shop } from './data/shops'
+import { shops, liveSession, type Session, type Shop } from './data/shops'
 import type { JsonSchema } from './schema'
 export { defineState, resetState } from './state'
 
@@ -81,7 +81,7 @@ export function list(value: unknown): string[] {
 export function sessionOf(req: FastifyRequest): { session: Session; shop: Shop } | undefined {
   const token = req.headers.satoken
   if (typeof token !== 'string' || !token) return undefined
-  const session = sessions().get(token)
+  const session = liveSession(token)
   if (!session) return undefined
   const shop = shops().find((s) => s.id === session.shopId)
   return shop ? { session, shop } : undefined

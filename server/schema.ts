@@ -51,7 +51,9 @@ export function whole(title: string, max: number, options: { nullable?: boolean 
 /** A sum of money or a measure: a number from 0, or its text with at most two decimals. */
 export function amount(title: string, options: { nullable?: boolean; emptyText?: boolean } = {}): JsonSchema {
   const pattern = options.emptyText ? `^$|${amountPattern}` : amountPattern
-  return { title, type: ['number', 'string', ...(options.nullable ? ['null'] : [])], minimum: 0, maximum: maxAmount, pattern }
+  // A number is held to whole cents as a text is (the server's precision option absorbs the
+  // binary fractions of 2.55 and the like).
+  return { title, type: ['number', 'string', ...(options.nullable ? ['null'] : [])], minimum: 0, maximum: maxAmount, multipleOf: 0.01, pattern }
 }
 
 /** One of a few values; each may also come as its text. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { resetState } from './state'
-import { demoLogin } from './testing'
+import { demoLogin, listedRoutes } from './testing'
 
 let app: FastifyInstance
 let token = ''
@@ -22,18 +22,8 @@ beforeEach(async () => {
 })
 afterAll(() => app.close())
 
-/** The JSON routes of the stand-in, as it lists them. */
-async function apiRoutes(): Promise<Array<{ method: 'GET' | 'POST'; path: string }>> {
-  await app.ready()
-  const routes: Array<{ method: 'GET' | 'POST'; path: string }> = []
-  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const m = /(\/\S+) \(([^)]+)\)/.exec(line)
-    // Files and the push channel are no JSON replies.
-    if (!m || /[:*]|\/push\/stream|package\.apk|^\/__test/.test(m[1])) continue
-    for (const method of m[2].split(', ')) if (method === 'GET' || method === 'POST') routes.push({ method, path: m[1] })
-  }
-  return routes
-}
+/** The JSON routes of the stand-in: files and the push channel are no JSON replies. */
+const apiRoutes = async () => (await listedRoutes(app)).filter((r) => !/[:*]|\/push\/stream|package\.apk/.test(r.path))
 
 describe('stand-in replies to malformed requests', () => {
   it('answers every route with code 200, 401 or 500 and a message, and never fails inside', async () => {
@@ -74,6 +64,8 @@ describe('stand-in stores only fields of their type and size', () => {
     ['POST', '/businessManager/updateBusinessSettings', '营业时间格式不正确', { saleTime: '08:00-12:00,13:00-14:00,15:00-16:00,17:00-18:00' }],
     ['POST', '/businessManager/updateBusinessSettings', '打包费格式不正确', { packageCash: '0x10' }],
     ['POST', '/businessManager/updateBusinessSettings', '起送金额不能小于0', { deliveryStartPrice: -1 }],
+    ['POST', '/businessManager/updateBusinessSettings', '打包费格式不正确', { packageCash: 0.001 }],
+    ['POST', '/businessManager/editPostCashSet', '第1条运费格式不正确', { limitDistance: 5, list: [{ beginKilometer: 0, endKilometer: 3, postCash: 0.001, step: 0, level: 1 }] }],
     ['POST', '/businessManager/updateBusinessSettings', '营业日格式不正确', { saleWeek: '周一,Friday' }],
     ['POST', '/businessManager/editPostCashSet', '最远配送距离格式不正确', { limitDistance: [5], list: [] }],
     ['POST', '/businessManager/editPostCashSet', '第2条结束距离格式不正确', { limitDistance: 5, list: [{ beginKilometer: 0, endKilometer: 3, postCash: 1, step: 0, level: 1 }, { endKilometer: 'x' }] }],
@@ -94,6 +86,8 @@ describe('stand-in stores only fields of their type and size', () => {
 
   it('takes what the app sends: the whole record back, typed texts, empty optional numbers', async () => {
     const record = await settings()
+    // Two decimals as a JSON number pass, binary fractions and all.
+    expect((await call('POST', '/businessManager/updateBusinessSettings', { ...record, packageCash: 2.55, deliveryStartPrice: 0.07 })).body.code).toBe(200)
     const saved = await call('POST', '/businessManager/updateBusinessSettings', { ...record, packageCash: '2.5', saleWeek: '周一,周日', saleTime: '', limitDistance: '' })
     expect(saved.body.code).toBe(200)
     expect(await settings()).toMatchObject({ packageCash: '2.5', saleWeek: '周一,周日', saleTime: '', limitDistance: '' })

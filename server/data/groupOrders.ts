@@ -1,5 +1,5 @@
 import { defineState } from '../state'
-import { dayText, fromNow } from '../lib'
+import { dateTimeText, dayText, fromNow } from '../lib'
 
 // Group-buy voucher and coin order items of the demo shops. Both business types sell coin
 // goods, so both shops have coin items; only the group-buy shop sells local vouchers.
@@ -210,4 +210,17 @@ export function groupOrdersOf(shopId: number): GroupOrderItem[] {
   return groupOrders()
     .filter((o) => o.shopId === shopId)
     .sort((a, b) => (a.orderTime < b.orderTime ? 1 : a.orderTime > b.orderTime ? -1 : b.itemId - a.itemId))
+}
+
+/** A voucher a customer bought just now at a group-buy shop: paid, not used yet. */
+export function createIncomingGroupOrder(shopId: number): { orderNo: string } {
+  const all = groupOrders()
+  const mine = groupOrdersOf(shopId).length
+  const kinds = bistro.filter((s) => !s.coin && s.status === 2)
+  const kind = kinds[mine % kinds.length]
+  const time = dateTimeText().slice(11)
+  const [order] = build(shopId, [{ ...kind, shares: 1, time, day: 0 }], Math.max(0, ...all.map((o) => o.itemId)) + 1)
+  order.orderNo = String(mine + 1)
+  all.push(order)
+  return { orderNo: order.orderId }
 }

@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
 import { defineState } from '../state'
+import { liveSession, type Session } from './shops'
 
 /** A push message's data, as the app's handler reads it. */
 export interface PushData {
@@ -14,54 +16,102 @@ export interface PushEnvelope {
   data: unknown
 }
 
-/** Client id → shop, recorded by every login that brings a client id. */
-const clients = defineState('pushClients', () => new Map<string, number>())
+/** A ticket opens one channel, once, within this time. */
+export const ticketMs = 60_000
+/** Channels one session may hold open; a new one beyond them closes the oldest. */
+export const channelsPerSession = 3
+
+interface Ticket {
+  token: string
+  clientId?: string
+  expires: number
+}
+
+// Tickets go with the demo data: a reset ends the sessions they came from.
+const tickets = defineState('pushTickets', () => new Map<string, Ticket>())
+
+/** What a channel writes to: an HTTP/1.1 or an HTTP/2 response. */
+type Stream = Pick<ServerResponse, 'write' | 'end'>
+
+interface Channel {
+  res: Stream
+  token: string
+  shopId: number
+  clientId?: string
+}
 
 // Open channels live with their connections, not with the demo data.
-const streams = new Map<string, Set<ServerResponse>>()
+const channels = new Set<Channel>()
 
-/** A client id the channel accepts: what the app generates, nothing that could break a line. */
+/** A client id the app generates; it only labels a channel for the test control. */
 export function isClientId(value: unknown): value is string {
   return typeof value === 'string' && /^[A-Za-z0-9_-]{1,128}$/.test(value)
 }
 
-export function registerClient(clientId: unknown, shopId: number): void {
-  if (isClientId(clientId)) clients().set(clientId, shopId)
+/** A one-time ticket from a session, for a channel that EventSource opens without headers. */
+export function issueTicket(session: Session, clientId: unknown): string {
+  const now = Date.now()
+  for (const [key, t] of tickets()) if (t.expires <= now) tickets().delete(key)
+  const ticket = randomBytes(24).toString('hex')
+  tickets().set(ticket, { token: session.token, clientId: isClientId(clientId) ? clientId : undefined, expires: now + ticketMs })
+  return ticket
 }
 
-export function shopOfClient(clientId: string): number | undefined {
-  return clients().get(clientId)
+/** Takes a ticket once: the session it came from while that session lives, else undefined. */
+export function redeemTicket(value: unknown): { session: Session; clientId?: string } | undefined {
+  if (typeof value !== 'string') return undefined
+  const ticket = tickets().get(value)
+  if (!ticket) return undefined
+  tickets().delete(value)
+  const session = ticket.expires > Date.now() ? liveSession(ticket.token) : undefined
+  return session ? { session, clientId: ticket.clientId } : undefined
 }
 
-/** Keeps a channel open for a client id until its connection closes. */
-export function openStream(clientId: string, res: ServerResponse): () => void {
-  let set = streams.get(clientId)
-  if (!set) streams.set(clientId, (set = new Set()))
-  set.add(res)
-  return () => {
-    set.delete(res)
-    if (!set.size) streams.delete(clientId)
-  }
+function end(channel: Channel) {
+  channels.delete(channel)
+  channel.res.end()
 }
 
-/** Sends to every open channel of a client id; answers how many got it. */
-export function pushToClient(clientId: string, message: PushData | unknown, type = 'receive'): number {
-  const set = streams.get(clientId)
-  if (!set) return 0
-  const envelope: PushEnvelope = { type, data: message }
-  const frame = `data: ${JSON.stringify(envelope)}\n\n`
-  for (const res of set) res.write(frame)
-  return set.size
+/** Keeps a channel of the session open until its connection closes; answers the close function. */
+export function openChannel(session: Session, clientId: string | undefined, res: Channel['res']): () => void {
+  const own = [...channels].filter((c) => c.token === session.token)
+  for (const old of own.slice(0, Math.max(0, own.length - channelsPerSession + 1))) end(old)
+  const channel: Channel = { res, token: session.token, shopId: session.shopId, clientId }
+  channels.add(channel)
+  return () => void channels.delete(channel)
 }
 
-/** Sends to every device whose last login was into the shop; answers how many got it. */
-export function pushToShop(shopId: number, message: PushData | unknown, type = 'receive'): number {
+/** Whether the channel's session still lives; an open channel keeps it in use. */
+export function channelAlive(res: Channel['res']): boolean {
+  const channel = [...channels].find((c) => c.res === res)
+  if (!channel) return false
+  if (liveSession(channel.token)) return true
+  end(channel)
+  return false
+}
+
+function send(targets: Channel[], message: PushData | unknown, type: string): number {
+  const frame = `data: ${JSON.stringify({ type, data: message } satisfies PushEnvelope)}\n\n`
   let delivered = 0
-  for (const [clientId, shop] of clients()) if (shop === shopId) delivered += pushToClient(clientId, message, type)
+  for (const c of targets) {
+    if (!channelAlive(c.res)) continue
+    c.res.write(frame)
+    delivered++
+  }
   return delivered
 }
 
-/** Client ids with an open channel, and their shop. */
-export function connectedClients(): Array<{ clientId: string; shopId: number | undefined }> {
-  return [...streams.keys()].map((clientId) => ({ clientId, shopId: shopOfClient(clientId) }))
+/** Sends to every open channel of the shop's sessions; answers how many got it. */
+export function pushToShop(shopId: number, message: PushData | unknown, type = 'receive'): number {
+  return send([...channels].filter((c) => c.shopId === shopId), message, type)
+}
+
+/** Sends to the open channels a device's client id labels (the test control). */
+export function pushToClient(clientId: string, message: PushData | unknown, type = 'receive'): number {
+  return send([...channels].filter((c) => c.clientId === clientId), message, type)
+}
+
+/** Open channels with their client id and shop. */
+export function connectedClients(): Array<{ clientId?: string; shopId: number }> {
+  return [...channels].map((c) => ({ clientId: c.clientId, shopId: c.shopId }))
 }

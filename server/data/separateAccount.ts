@@ -1,3 +1,4 @@
+import { uploadFolder, type SavedFile } from '../uploads'
 import { defineState } from '../state'
 
 // The shops' split-payment accounts: the subject made at the account opening and the merchant
@@ -240,12 +241,11 @@ export function setOnboarding(shopId: number, value: Onboarding): void {
   accounts().set(shopId, value)
 }
 
-/** Stored card photos, kept in memory: file id → picture. */
-export interface StoredPicture {
+/** Stored card photos, kept on disk: file id → picture. */
+export interface StoredPicture extends SavedFile {
   shopId: number
   type: string
   contentType: string
-  bytes: Buffer
 }
 
-export const pictures = defineState<Map<string, StoredPicture>>('separateAccountPictures', () => new Map())
+export const pictures = defineState('separateAccountPictures', () => ({ dir: uploadFolder('cards'), files: new Map<string, StoredPicture>() }))

@@ -30,6 +30,8 @@ export interface Session {
   token: string
   shopId: number
   operId: number
+  /** When the session was last used (ms). */
+  usedAt: number
 }
 
 /** Password of the demo operators. */
@@ -108,8 +110,27 @@ export const operators = defineState<Operator[]>('operators', () => [
 export const sessions = defineState<Map<string, Session>>('sessions', () => new Map())
 
 export function openSession(op: Operator): Session {
-  const session = { token: randomBytes(24).toString('hex'), shopId: op.shopId, operId: op.operId }
+  const session = { token: randomBytes(24).toString('hex'), shopId: op.shopId, operId: op.operId, usedAt: Date.now() }
   sessions().set(session.token, session)
+  return session
+}
+
+/** How long a session lives unused: STANDIN_SESSION_IDLE_MINUTES, two hours by default. */
+export function sessionIdleMs(): number {
+  const minutes = Number(process.env.STANDIN_SESSION_IDLE_MINUTES)
+  return (Number.isFinite(minutes) && minutes > 0 ? minutes : 120) * 60_000
+}
+
+/** The session of a token while it is in use; each use keeps it alive, a long pause ends it. */
+export function liveSession(token: string): Session | undefined {
+  const session = sessions().get(token)
+  if (!session) return undefined
+  const now = Date.now()
+  if (now - session.usedAt > sessionIdleMs()) {
+    sessions().delete(token)
+    return undefined
+  }
+  session.usedAt = now
   return session
 }
 

@@ -1,6 +1,8 @@
-// Demo business figures: one deterministic record per shop, board and day, so a range is
-// the sum of its days and the same day always shows the same figures.
+// Demo business figures: one record per shop, board and day, so a range is the sum of its days
+// and the same day always shows the same figures.
 import { dayText } from '../lib'
+import { billCents, transactionsOf, type BillTransaction } from './reports'
+import { toYuan } from './hourOrders'
 
 export interface DayFigures {
   turnoverSum: number
@@ -24,15 +26,33 @@ function hash(text: string): number {
 
 const cents = (n: number) => Math.round(n * 100) / 100
 
+/**
+ * The figures of a day. Money orders are counted from the bills' transactions of that day, so
+ * the home page, the data overview and the day's bill agree; coin orders, which the bills leave
+ * out, keep figures of their own.
+ */
 export function dayFigures(shopId: number, coin: boolean, day: string): DayFigures {
-  const r = (salt: string) => hash(`${shopId}|${coin ? 'coin' : 'cash'}|${day}|${salt}`)
-  const scale = coin ? 0.12 : shopId === 1 ? 1 : 0.7
-  const orderSum = Math.round((18 + r('o') * 42) * scale) + 1
-  const turnoverSum = cents(orderSum * (26 + r('t') * 30))
-  const refundOrderSum = coin ? Math.floor(r('ro') * 2) : 1 + Math.floor(r('ro') * 3 * scale)
-  const refundAmount = cents(refundOrderSum * (18 + r('ra') * 20))
-  const couponCashSum = coin ? 0 : cents(orderSum * r('c') * 3)
-  return { turnoverSum, orderSum, refundAmount, refundOrderSum, couponCashSum }
+  if (!coin) {
+    const rows = transactionsOf(shopId).filter((t) => t.date === day)
+    const sum = (pick: (t: BillTransaction) => number) => toYuan(rows.reduce((total, t) => total + pick(t), 0))
+    return {
+      turnoverSum: sum(billCents),
+      orderSum: rows.length,
+      refundAmount: sum((t) => t.refundCents),
+      refundOrderSum: rows.filter((t) => t.refundCents > 0).length,
+      couponCashSum: sum((t) => t.couponCents),
+    }
+  }
+  const r = (salt: string) => hash(`${shopId}|coin|${day}|${salt}`)
+  const orderSum = Math.round((18 + r('o') * 42) * 0.12) + 1
+  const refundOrderSum = Math.floor(r('ro') * 2)
+  return {
+    turnoverSum: cents(orderSum * (26 + r('t') * 30)),
+    orderSum,
+    refundAmount: cents(refundOrderSum * (18 + r('ra') * 20)),
+    refundOrderSum,
+    couponCashSum: 0,
+  }
 }
 
 export function platformRatio(shopId: number, coin: boolean): number {

@@ -1,7 +1,8 @@
 import { defineRoutes, defineState, ok, fail, dateTimeText } from '../lib'
 import type { Shop } from '../data/shops'
 import { oneOf, record, text } from '../schema'
-import { smsCodeFor } from './sendSmsAdmin'
+import { shopPhone, smsCodeFor } from './sendSmsAdmin'
+import { checkAnswer } from '../data/attempts'
 
 export interface DeliveryCheck {
   shopId: number
@@ -36,7 +37,8 @@ export default defineRoutes({
         settleDeliveryChecks(shop)
         const expected = smsCodeFor(shop.id)
         if (!expected) return fail('请先获取验证码')
-        if (String(query.smsCode ?? '').trim() !== expected) return fail('验证码错误')
+        const refused = checkAnswer(`phone:${shopPhone(shop.id)}`, String(query.smsCode ?? '').trim() === expected, '验证码错误')
+        if (refused) return fail(refused)
         const mode = query.deliveryType
         if (mode !== '0' && mode !== '1') return fail('配送方式错误')
         if (Number(mode) === shop.deliveryType) return fail('配送方式未改变')

@@ -1,6 +1,7 @@
 import { defineRoutes, ok, fail, num, publicUrl } from '../lib'
 import { shops } from '../data/shops'
 import { createIncomingOrder } from '../data/hourOrders'
+import { createIncomingGroupOrder } from '../data/groupOrders'
 import { pushToShop } from '../data/push'
 import { id, record } from '../schema'
 
@@ -15,8 +16,10 @@ export default defineRoutes({
       '/demo/newOrder',
       ({ body, session }) => {
         const shopId = session?.shopId ?? num(body?.shopId) ?? 1
-        if (!shops().some((s) => s.id === shopId)) return fail('店铺不存在')
-        const { orderNo } = createIncomingOrder(shopId)
+        const shop = shops().find((s) => s.id === shopId)
+        if (!shop) return fail('店铺不存在')
+        // The kind of order the shop takes: a bought voucher at a group-buy shop.
+        const { orderNo } = shop.isCoupon === 1 ? createIncomingGroupOrder(shopId) : createIncomingOrder(shopId)
         const delivered = pushToShop(shopId, {
           title: '您有一笔新订单#',
           content: `订单号${orderNo}，请及时处理#`,

@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { demoLogin } from '../testing'
+import { readdirSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 let app: FastifyInstance
 let token = ''
@@ -33,7 +36,23 @@ describe('picture upload', () => {
     expect(url).toMatch(/^\/fileUpload\/files\/[0-9a-f]{24}\.png$/)
     const back = await app.inject({ method: 'GET', url })
     expect(back.headers['content-type']).toBe('image/png')
+    expect(back.headers['x-content-type-options']).toBe('nosniff')
     expect(back.rawPayload.equals(png)).toBe(true)
+  })
+
+  it('keeps uploads on disk under the temp folder, not in memory, and refuses one over 10 MB', async () => {
+    const big = Buffer.concat([png, Buffer.alloc(9.9 * 1024 * 1024, 7)])
+    const res = await app.inject({ method: 'POST', url: '/fileUpload/uploadImagesToCosNotCheck', ...multipart('file', big, 'big.png') })
+    const name: string = res.json().data[0].name
+    const kept = readdirSync(tmpdir())
+      .filter((d) => d.startsWith(`quorvel-standin-${process.pid}-`))
+      .flatMap((d) => readdirSync(join(tmpdir(), d, 'files')).map((f) => statSync(join(tmpdir(), d, 'files', f))))
+    expect(kept.map((f) => f.size)).toContain(big.length)
+    expect((await app.inject({ method: 'GET', url: `/fileUpload/files/${name}` })).rawPayload.equals(big)).toBe(true)
+
+    const tooBig = Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024, 7)])
+    const refused = await app.inject({ method: 'POST', url: '/fileUpload/uploadImagesToCos', ...multipart('files', tooBig, 'big.png') })
+    expect(refused.json()).toMatchObject({ code: 500, msg: '文件过大或格式错误' })
   })
 
   it('gives the address on its own origin, whatever Host the request names', async () => {

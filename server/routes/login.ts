@@ -1,11 +1,13 @@
 import { defineRoutes, ok, fail } from '../lib'
+import { checkAnswer, smsTooSoonMsg, takeSmsSlot } from '../data/attempts'
 import { operators, openSession, shopById, demoSmsCode, type Operator } from '../data/shops'
-import { registerClient } from '../data/push'
 
-/** Opens a session; the device's push client id now belongs to the operator's shop. */
-function loginReply(op: Operator, clientId: unknown) {
+/**
+ * Opens a session. The device's push client id is taken but binds nothing: the push channel
+ * opens with a ticket of the session, so a login naming another device's id hears nothing of it.
+ */
+function loginReply(op: Operator) {
   const session = openSession(op)
-  registerClient(clientId, op.shopId)
   const shop = shopById(op.shopId)
   return ok(
     {
@@ -30,11 +32,11 @@ export default defineRoutes({
         const b = body ?? {}
         if (Number(b.isTourist) === 1) {
           const visitor = operators().find((o) => o.tourist)
-          return visitor ? loginReply(visitor, b.clientId) : fail('游客模式暂不可用')
+          return visitor ? loginReply(visitor) : fail('游客模式暂不可用')
         }
         const op = operators().find((o) => !o.tourist && o.account === b.operName)
-        if (!op || op.password !== b.operPwd) return fail('账号或密码错误')
-        return loginReply(op, b.clientId)
+        const refused = checkAnswer(`account:${String(b.operName ?? '')}`, Boolean(op) && op!.password === b.operPwd, '账号或密码错误')
+        return refused ? fail(refused) : loginReply(op!)
       },
       { public: true },
     )
@@ -44,8 +46,8 @@ export default defineRoutes({
         const b = body ?? {}
         const op = operators().find((o) => !o.tourist && o.phone === String(b.phone ?? ''))
         if (!op) return fail('该手机号未注册商家账号')
-        if (String(b.smsCode ?? '') !== demoSmsCode) return fail('验证码错误')
-        return loginReply(op, b.clientId)
+        const refused = checkAnswer(`phone:${op.phone}`, String(b.smsCode ?? '') === demoSmsCode, '验证码错误')
+        return refused ? fail(refused) : loginReply(op)
       },
       { public: true },
     )
@@ -54,6 +56,7 @@ export default defineRoutes({
       ({ query }) => {
         if (!/^1\d{10}$/.test(query.phone ?? '')) return fail('手机号格式错误')
         if (!operators().some((o) => o.phone === query.phone)) return fail('该手机号未注册商家账号')
+        if (!takeSmsSlot(query.phone)) return fail(smsTooSoonMsg)
         return ok(null, '发送成功')
       },
       { public: true },

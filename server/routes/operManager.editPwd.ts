@@ -1,6 +1,7 @@
 import { defineRoutes, ok, fail } from '../lib'
 import { operators, sessions } from '../data/shops'
 import { record, text as textField } from '../schema'
+import { checkAnswer } from '../data/attempts'
 
 const passwordBody = record({
   account: textField('账号', 30, { nullable: true }),
@@ -19,7 +20,10 @@ export default defineRoutes({
       if (op.tourist) return fail('访客模式不能修改密码')
       const account = text(body?.account).trim()
       const newPwd = text(body?.newPwd)
-      if (op.password && text(body?.oldPwd) !== op.password) return fail('原密码错误')
+      if (op.password) {
+        const refused = checkAnswer(`account:${op.account}`, text(body?.oldPwd) === op.password, '原密码错误')
+        if (refused) return fail(refused)
+      }
       if (newPwd.length < 6) return fail('新密码不能少于6位')
       if (newPwd !== text(body?.checkNewPwd)) return fail('两次密码输入不一致')
       if (account && account !== op.account) {

@@ -145,6 +145,19 @@ describe('order actions', () => {
     expect((await get('/orderManager/cancelOrder', { itemId: riding.itemId, reason: '缺货', refundCash: 0 })).code).toBe(500)
   })
 
+  it('refunds nothing more of a cancelled or a wholly refunded order', async () => {
+    const open = await firstOf(10)
+    expect((await get('/orderManager/cancelOrder', { itemId: open.itemId, reason: '缺货', refundCash: open.payCash })).code).toBe(200)
+    for (const refundCash of [open.payCash, '0.01']) {
+      expect(await get('/orderManager/refundOrderPart', { itemId: open.itemId, reason: '缺货', refundCash })).toMatchObject({ code: 500, msg: '订单已取消，不能退款' })
+    }
+    const paid = await firstOf(4)
+    const rest = ((Math.round(paid.payCash * 100) - Math.round(Number(paid.order.refundCash ?? 0) * 100)) / 100).toFixed(2)
+    expect((await get('/orderManager/refundOrderPart', { itemId: paid.itemId, reason: '少送', refundCash: rest })).code).toBe(200)
+    expect(await get('/orderManager/refundOrderPart', { itemId: paid.itemId, reason: '少送', refundCash: '0.01' })).toMatchObject({ code: 500, msg: '订单已全额退款' })
+    expect(hourOrdersOf(1).find((r) => r.itemId === paid.itemId)!.order.refundCash).toBeCloseTo(paid.payCash, 5)
+  })
+
   it('prints one job per bound printer, only with printing switched on', async () => {
     const o = await firstOf(10)
     expect((await get('/orderManager/printReceipt', { itemId: o.itemId })).code).toBe(200)

@@ -21,7 +21,7 @@ async function get(account: string, path: string, query: Record<string, string |
 
 beforeAll(async () => {
   app = await buildServer()
-  tokens.hour = await login('fresh_demo')
+  tokens.hour = await login('fresh_owner')
   tokens.group = await login('bistro_demo')
 })
 afterAll(() => app.close())
@@ -43,7 +43,7 @@ describe('stand-in balance and withdrawals', () => {
 
   it('withdraws the whole available balance, the fee taken out of it', async () => {
     resetState()
-    tokens.hour = await login('fresh_demo')
+    tokens.hour = await login('fresh_owner')
     tokens.group = await login('bistro_demo')
     const { avlAmt } = (await get('hour', '/separateAccountController/accountBalanceQuery')).data
     const reply = await get('hour', '/separateAccountController/merchantWithdraw', { amount: avlAmt })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoPassword } from '../data/shops'
 import { get, type IncomingMessage } from 'node:http'
 import type { FastifyInstance } from 'fastify'
@@ -15,13 +15,24 @@ async function call(method: 'GET' | 'POST', url: string, payload?: unknown, head
   return res.json()
 }
 
-/** Opens the channel of a client id and collects its messages. */
-function channel(clientId: string): Promise<{ messages: any[]; res: IncomingMessage; next(): Promise<any> }> {
+interface Channel {
+  status: number
+  messages: any[]
+  res: IncomingMessage
+  /** The next message. */
+  next(): Promise<any>
+  /** Resolves when the stand-in closes the channel. */
+  closed: Promise<void>
+}
+
+/** Opens the push channel at this query and collects its messages. */
+function channel(query: string): Promise<Channel> {
   return new Promise((resolve, reject) => {
-    get(`${base}/push/stream?clientId=${clientId}`, (res) => {
+    get(`${base}/push/stream?${query}`, (res) => {
       const messages: any[] = []
       const waiting: Array<(m: any) => void> = []
       let buffer = ''
+      const closed = new Promise<void>((done) => res.on('close', () => done()))
       res.setEncoding('utf8')
       res.on('data', (text: string) => {
         buffer += text
@@ -36,9 +47,26 @@ function channel(clientId: string): Promise<{ messages: any[]; res: IncomingMess
           waiting.shift()?.(m)
         }
       })
-      resolve({ messages, res, next: () => new Promise((r) => waiting.push(r)) })
+      resolve({ status: res.statusCode ?? 0, messages, res, closed, next: () => new Promise((r) => waiting.push(r)) })
     }).on('error', reject)
   })
+}
+
+async function login(account: string, clientId?: string): Promise<string> {
+  const body = account === 'visitor' ? { isTourist: 1, clientId } : { operName: account, operPwd: password, clientId }
+  return (await call('POST', '/login', body)).data.tokenValue
+}
+
+async function ticket(token: string, clientId?: string): Promise<string> {
+  return (await call('POST', '/push/ticket', { clientId }, { satoken: token })).data.ticket
+}
+
+/** A device logged in as the account, with its channel open. */
+async function device(account: string, clientId: string) {
+  const token = await login(account, clientId)
+  const ch = await channel(`ticket=${await ticket(token, clientId)}`)
+  expect(ch.status).toBe(200)
+  return { token, ...ch }
 }
 
 beforeAll(async () => {
@@ -49,13 +77,12 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 beforeEach(() => resetState())
+afterEach(() => vi.useRealTimers())
 
 describe('push stand-in', () => {
-  it('a new order alerts the devices logged into its shop, with a sound the stand-in serves', async () => {
-    await call('POST', '/login', { operName: 'fresh_demo', operPwd: password, clientId: 'dev-a' })
-    await call('POST', '/loginByPhone', { phone: '13800000002', smsCode: process.env.DEMO_SMS_CODE ?? '246810', clientId: 'dev-b' })
-    const a = await channel('dev-a')
-    const b = await channel('dev-b')
+  it("a new order alerts the channels of its shop's sessions, with a sound the stand-in serves", async () => {
+    const a = await device('fresh_demo', 'dev-a')
+    const b = await device('bistro_demo', 'dev-b')
     const arrived = a.next()
     const reply = await call('POST', '/demo/newOrder', { shopId: 1 }, { host: 'evil.example' })
     expect(reply.data.delivered).toBe(1)
@@ -75,19 +102,65 @@ describe('push stand-in', () => {
     b.res.destroy()
   })
 
-  it('the test control pushes to a client id, and reports channels that are not open', async () => {
-    const a = await channel('dev-c')
+  it('a bare channel opens for no one: a client id, a guessed, a used or an expired ticket', async () => {
+    const token = await login('fresh_demo', 'dev-a')
+    const used = await ticket(token)
+    const first = await channel(`ticket=${used}`)
+    expect(first.status).toBe(200)
+    const expired = await ticket(token)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 61_000)
+    const late = await channel(`ticket=${expired}`)
+    vi.useRealTimers()
+    for (const query of ['clientId=dev-a', 'ticket=' + 'a'.repeat(48), `ticket=${used}`, '']) {
+      const bare = await channel(query)
+      expect([query, bare.status]).toEqual([query, 401])
+    }
+    expect(late.status).toBe(401)
+    // A ticket asks for a session.
+    expect((await call('POST', '/push/ticket', {})).code).toBe(401)
+    first.res.destroy()
+  })
+
+  it("a login elsewhere naming the device's client id takes nothing of its channel", async () => {
+    const a = await device('fresh_demo', 'dev-a')
+    // Another shop's operator and the visitor log in with the same client id.
+    await login('bistro_demo', 'dev-a')
+    const visitor = await login('visitor', 'dev-a')
+    const stray = await channel(`ticket=${await ticket(visitor, 'dev-a')}`)
+    expect((await call('POST', '/demo/newOrder', { shopId: 2 })).data.delivered).toBe(0)
+    const arrived = a.next()
+    // The visitor's session opens the same shop, so its own channel hears the shop too.
+    expect((await call('POST', '/demo/newOrder', { shopId: 1 })).data.delivered).toBe(2)
+    expect((await arrived).data.title).toBe('您有一笔新订单#')
+    expect(a.messages).toHaveLength(1)
+    a.res.destroy()
+    stray.res.destroy()
+  })
+
+  it('caps the channels of one session, closing the oldest, and closes them when the session ends', async () => {
+    const token = await login('fresh_demo')
+    const open: Channel[] = []
+    for (let i = 0; i < 4; i++) open.push(await channel(`ticket=${await ticket(token)}`))
+    await open[0].closed
+    expect((await call('POST', '/demo/newOrder', { shopId: 1 })).data.delivered).toBe(3)
+    // A new password ends the operator's sessions, and with them their channels.
+    const changed = await call('POST', '/operManager/editPwd', { account: '', oldPwd: password, newPwd: 'n3w-pass', checkNewPwd: 'n3w-pass' }, { satoken: token })
+    expect(changed.code).toBe(200)
+    expect((await call('POST', '/demo/newOrder', { shopId: 1 })).data.delivered).toBe(0)
+    await Promise.all(open.map((c) => c.closed))
+  })
+
+  it('the test control pushes to a client id, and lists the open channels', async () => {
+    const a = await device('fresh_demo', 'dev-c')
     const arrived = a.next()
     expect((await call('POST', '/__test/push', { clientId: 'dev-c', type: 'click', message: { x: 1 } })).data.delivered).toBe(1)
     expect(await arrived).toEqual({ type: 'click', data: { x: 1 } })
-    expect((await call('GET', '/__test/push/clients')).data).toEqual([{ clientId: 'dev-c' }])
+    expect((await call('GET', '/__test/push/clients')).data).toEqual([{ clientId: 'dev-c', shopId: 1 }])
     a.res.destroy()
+    await a.closed
+    await vi.waitFor(async () => expect((await call('GET', '/__test/push/clients')).data).toEqual([]))
     expect((await call('POST', '/__test/push', { clientId: 'nobody', message: {} })).data.delivered).toBe(0)
-  })
-
-  it.each(['', 'a b', 'x'.repeat(129), 'id%0Adata:'])('refuses the client id "%s"', async (id) => {
-    const res = await app.inject({ method: 'GET', url: `/push/stream?clientId=${encodeURIComponent(id)}` })
-    expect(res.statusCode).toBe(400)
   })
 
   it('an unknown shop gets no order', async () => {
@@ -102,8 +175,9 @@ describe('push stand-in', () => {
       const login = await live.inject({ method: 'POST', url: '/login', payload: { operName: 'bistro_demo', operPwd: password } })
       const reply = await order({ satoken: login.json().data.tokenValue })
       expect(reply.code).toBe(200)
-      const mine = (await live.inject({ method: 'GET', url: '/orderManager/getOrderHourDeliveryInfoPage?orderStatus=10&pageNum=1&pageSize=10', headers: { satoken: login.json().data.tokenValue } })).json()
-      expect(mine.data.datas.map((o: { orderNo: string }) => o.orderNo)).toContain(reply.data.orderNo)
+      // A group-buy shop takes a bought voucher, listed on its own order tab.
+      const mine = (await live.inject({ method: 'GET', url: '/orderManager/getOrderItemPage?orderStatus=&pageNum=1&pageSize=50', headers: { satoken: login.json().data.tokenValue } })).json()
+      expect(mine.data.datas.map((o: { orderId: string }) => o.orderId)).toContain(reply.data.orderNo)
     } finally {
       await live.close()
     }

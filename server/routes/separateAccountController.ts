@@ -13,6 +13,7 @@ import {
   type SubjectType,
 } from '../data/separateAccount'
 import { oneOf, record, text as textField } from '../schema'
+import { pictureKind, receiveUpload, sendSaved } from '../uploads'
 
 // Split-payment onboarding: subject, merchant information, settlement card and card photos.
 // The balance and withdrawal paths of the family live in separateAccountController.cash.ts.
@@ -171,40 +172,29 @@ function withCardPictures(record: MerchantRecord): string {
     [3, record.settlePhotoA],
     [2, record.settlePhotoB],
   ] as const) {
-    if (id && list[index]?.file_id !== id) list[index] = { file_id: id, file_url: pictures().has(id) ? publicUrl(`/separateAccountController/picture/${id}`) : '' }
+    if (id && list[index]?.file_id !== id) list[index] = { file_id: id, file_url: pictures().files.has(id) ? publicUrl(`/separateAccountController/picture/${id}`) : '' }
   }
   return JSON.stringify(list)
 }
 
-const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-
-/** The picture's media type from its first bytes; undefined when it is no picture we take. */
-export function pictureType(bytes: Buffer): string | undefined {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(pngSignature)) return 'image/png'
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg'
-  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'image/gif'
-  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp'
-  return undefined
-}
-
 async function receivePicture({ req, shop }: Ctx) {
   if (!req.isMultipart()) return fail('请上传图片')
-  const fields: Record<string, string> = {}
-  let file: Buffer | undefined
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer()
-      if (part.fieldname === 'file' && !file) file = bytes
-    } else {
-      fields[part.fieldname] = text(part.value)
-    }
+  const { dir, files } = pictures()
+  let got
+  try {
+    got = await receiveUpload(req, 'file', dir)
+  } catch {
+    return fail('图片过大或格式错误')
   }
-  if (!file) return fail('请上传图片')
-  if (!['13', '14'].includes(fields.type ?? '')) return fail('图片类型不对')
-  const contentType = pictureType(file)
-  if (!contentType) return fail('只能上传图片')
+  if (got.tooLarge) return fail('图片过大或格式错误')
+  const file = got.file
+  if (!file?.size) return fail('请上传图片')
+  const type = text(got.fields.type)
+  if (!['13', '14'].includes(type)) return fail('图片类型不对')
+  const kind = pictureKind(file.head)
+  if (!kind) return fail('只能上传图片')
   const fileId = `F${randomBytes(12).toString('hex')}`
-  pictures().set(fileId, { shopId: shop.id, type: fields.type, contentType, bytes: file })
+  files.set(fileId, { ...file, shopId: shop.id, type, contentType: kind.type })
   return ok(fileId, '上传成功')
 }
 
@@ -286,7 +276,7 @@ export default defineRoutes({
         const problem = firstFailure(settlementChecks(b, merchant))
         if (problem) return fail(problem)
         for (const id of [text(b.settlePhotoA), text(b.settlePhotoB)]) {
-          const pic = id ? pictures().get(id) : undefined
+          const pic = id ? pictures().files.get(id) : undefined
           if (pic && pic.shopId !== shop.id) return fail('图片不存在')
         }
         const next = { ...merchant, ...pick(b, settlementFields), settleType: text(b.settleType), incomingStatus: 2 } as MerchantRecord
@@ -305,9 +295,9 @@ export default defineRoutes({
     api.get(
       '/separateAccountController/picture/:fileId',
       ({ req, reply }) => {
-        const pic = pictures().get(String((req.params as { fileId?: string }).fileId ?? ''))
+        const pic = pictures().files.get(String((req.params as { fileId?: string }).fileId ?? ''))
         if (!pic) return reply.status(404).send(fail('图片不存在'))
-        return reply.header('content-type', pic.contentType).header('x-content-type-options', 'nosniff').send(pic.bytes)
+        return sendSaved(reply, pic, pic.contentType)
       },
       { public: true },
     )

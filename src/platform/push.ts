@@ -23,9 +23,12 @@ export interface PushService {
   onMessage(handler: PushHandler): () => void
   /** Hands a message to the handlers: the channel's messages and taps on shown notifications. */
   deliver(message: PushMessage): void
+  /** The session changed: the channel opens again for the new one. */
+  renew(): void
 }
 
 const clientIdKey = '__pushClientId'
+const retryMs = 3000
 
 function newClientId(): string {
   if (typeof crypto !== 'undefined' && 'randomUUID' in crypto) return crypto.randomUUID()
@@ -33,12 +36,17 @@ function newClientId(): string {
 }
 
 /**
- * The stand-in's server-sent-events channel for this device's client id. The channel opens
- * with the first handler; the browser reconnects it by itself when it drops.
+ * The stand-in's server-sent-events channel, bound to the stored session: a one-time ticket of
+ * the session opens it, since EventSource sends no token. It opens with the first handler once a
+ * session is stored; when it drops it is opened again with a new ticket, and a session the
+ * server no longer knows leaves it closed until the next login.
  */
 export function browserPush(): PushService {
   const handlers = new Set<PushHandler>()
   let source: EventSource | undefined
+  let retry: ReturnType<typeof setTimeout> | undefined
+  // Each renewal starts a new round; a ticket or a retry of an older round is dropped.
+  let round = 0
 
   function id(): string {
     let value = storage().get<string>(clientIdKey)
@@ -49,10 +57,39 @@ export function browserPush(): PushService {
     return value
   }
 
-  function connect() {
-    if (source || typeof EventSource === 'undefined') return
-    source = new EventSource(`${apiBaseUrl}/push/stream?clientId=${encodeURIComponent(id())}`)
-    source.onmessage = (e) => {
+  function close() {
+    source?.close()
+    source = undefined
+    clearTimeout(retry)
+    retry = undefined
+  }
+
+  /** A ticket of the stored session; undefined when there is none or the server refuses it. */
+  async function ticket(token: string): Promise<string | undefined> {
+    const res = await fetch(`${apiBaseUrl}/push/ticket`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', satoken: token, app: 'app' },
+      body: JSON.stringify({ clientId: id() }),
+    })
+    const reply = (await res.json()) as { code?: number; data?: { ticket?: unknown } }
+    return reply?.code === 200 && typeof reply.data?.ticket === 'string' ? reply.data.ticket : undefined
+  }
+
+  async function connect(own = round) {
+    if (source || retry || !handlers.size || typeof EventSource === 'undefined') return
+    const token = storage().get<string>('satoken')
+    if (typeof token !== 'string' || !token) return
+    let granted: string | undefined
+    try {
+      granted = await ticket(token)
+    } catch {
+      if (own === round) later(own)
+      return
+    }
+    if (own !== round || !granted || source) return
+    const opened = new EventSource(`${apiBaseUrl}/push/stream?ticket=${encodeURIComponent(granted)}`)
+    source = opened
+    opened.onmessage = (e) => {
       let message: PushMessage
       try {
         message = JSON.parse(e.data) as PushMessage
@@ -62,17 +99,35 @@ export function browserPush(): PushService {
       }
       if (message && typeof message === 'object') service.deliver(message)
     }
+    // The ticket is spent: the browser's own reconnect would be refused, so a new one is asked.
+    opened.onerror = () => {
+      if (source !== opened) return
+      close()
+      later(own)
+    }
+  }
+
+  function later(own: number) {
+    retry = setTimeout(() => {
+      retry = undefined
+      if (own === round) void connect(own)
+    }, retryMs)
   }
 
   const service: PushService = {
     clientId: async () => id(),
     onMessage(handler) {
       handlers.add(handler)
-      connect()
+      void connect()
       return () => void handlers.delete(handler)
     },
     deliver(message) {
       for (const h of [...handlers]) h(message)
+    },
+    renew() {
+      round++
+      close()
+      void connect()
     },
   }
   return service
@@ -83,6 +138,8 @@ export interface FakePush extends PushService {
   /** Makes clientId() fail. */
   failClientId: boolean
   handlerCount(): number
+  /** How often the channel was renewed for a new session. */
+  renewals: number
 }
 
 export function fakePush(id = 'cid-test-1'): FakePush {
@@ -99,6 +156,8 @@ export function fakePush(id = 'cid-test-1'): FakePush {
       for (const h of [...handlers]) h(message)
     },
     handlerCount: () => handlers.size,
+    renewals: 0,
+    renew: () => void fake.renewals++,
   }
   return fake
 }

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { storage } from '@/platform/storage'
+import { push } from '@/platform/push'
 import { showText } from '@/platform/toast'
 import { isTransferFailure } from '@/platform/request'
 import { navigator } from '@/runtime/navigator'
@@ -163,6 +164,8 @@ export const useSessionStore = defineStore('session', {
       this.SET_ISCOUPON(Number(d.isCoupon))
       this.setPlateId(Number(d.plateId))
       this.setOperAccount(d.operAccount)
+      // The push channel belongs to a session: it opens again for this one.
+      push().renew()
       return reply
     },
     async sendCodeTap(query: Record<string, unknown>): Promise<ApiReply> {
