@@ -1,24 +1,22 @@
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
+import { useLoaded } from '@/composables/useLoaded'
+import { recordOrNone } from '@/store/replyData'
 import { useSessionStore, type BusinessStatus } from '@/store/sessionStore'
 
-/** The shop's name and open state, as the home and mine headers show them. */
+/** The shop's name and open state, as the home header shows them; only the newest ask lands. */
 export function useShopStatus() {
   const store = useSessionStore()
-  const businessInfo = ref<Partial<BusinessStatus>>({})
+  const shop = useLoaded({
+    fetch: () => store.getStates({}, { refusals: true }),
+    read: (data) => recordOrNone<Partial<BusinessStatus>>(data),
+  })
+  const businessInfo = computed<Partial<BusinessStatus>>(() => shop.data.value ?? {})
   const isOpen = computed(() => Number(businessInfo.value.status) === 1)
 
-  /**
-   * Reads the state again; a refused or failed answer leaves what is shown, and so does an
-   * answer that `isCurrent` no longer wants (a newer ask was sent since).
-   */
-  function getStatusData(isCurrent: () => boolean = () => true) {
-    store
-      .getStates({})
-      .then((reply) => {
-        if (reply.data && isCurrent()) businessInfo.value = reply.data
-      })
-      .catch(() => undefined)
+  /** Reads the state again; a failed answer leaves a state shown before, else says it failed. */
+  function getStatusData() {
+    void shop.load()
   }
 
-  return { businessInfo, isOpen, getStatusData }
+  return { businessInfo, isOpen, status: shop.status, getStatusData }
 }

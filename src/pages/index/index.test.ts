@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type TestApp } from '@/test/harness'
+import { mountApp, settle, type TestApp } from '@/test/harness'
 import { ok, fail, type FakeApi, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { eventBus } from '@/runtime/eventBus'
@@ -249,13 +249,28 @@ describe('home update offer', () => {
     expect(offerOf(app)).toBeNull()
   })
 
-  it('leaves the cards as they were when the store actions do not succeed', async () => {
+  it('says the state, the score and the figures failed when they are refused, and asks again on a tap', async () => {
     const app = await home(2, (api) => {
       api.reply('GET /businessManager/getBusinessStatus', fail('busy', 300))
       api.reply('GET /indexManageController/getStatistics', fail('busy', 300))
+      api.reply('GET /businessManager/getBusinessScoreToday', fail('busy'))
     })
     expect(app.page().querySelector('.home__name')?.textContent).toBe('')
-    expect(app.page().querySelector('.home__badge')?.textContent).toBe('休息中')
+    expect(app.page().querySelector('.home__badge')?.textContent).toBe('重新加载')
+    expect(app.page().textContent).not.toContain('休息中')
     expect(app.page().querySelector('.figures__value')?.textContent).toBe('')
+    expect(app.page().querySelector('.score__value')?.textContent).toBe('--分')
+    expect(app.page().querySelector('.figures__retry')?.textContent).toBe('重新加载')
+    expect(app.page().querySelector('.score__retry')?.textContent).toBe('重新加载')
+    app.api.reply('GET /businessManager/getBusinessStatus', ok({ businessName: '鲜果', status: 1 }))
+    app.api.reply('GET /indexManageController/getStatistics', ok({ turnoverSum: 12.5, orderSum: 3 }))
+    app.api.reply('GET /businessManager/getBusinessScoreToday', ok({ totalScore: 88 }))
+    ;(app.page().querySelector('.home__badge') as HTMLElement).click()
+    ;(app.page().querySelector('.figures__retry') as HTMLElement).click()
+    ;(app.page().querySelector('.score__retry') as HTMLElement).click()
+    await settle()
+    expect(app.page().querySelector('.home__badge')?.textContent).toBe('营业中')
+    expect(app.page().querySelector('.figures__value')?.textContent).toBe('12.5')
+    expect(app.page().querySelector('.score__value')?.textContent).toBe('88分')
   })
 })
