@@ -9,6 +9,8 @@ export interface ScriptedReply {
   status?: number
   delay?: number
   drop?: boolean
+  /** Carry the request out, then close the connection without its answer. */
+  lose?: boolean
 }
 
 export interface LoggedRequest {

@@ -91,7 +91,7 @@ test('a shop without an open account is sent to the split-payment settings', asy
 })
 
 test('a withdrawal whose answer is lost closes the modal, reads the balance again and says the outcome is unknown', async ({ page, standin }) => {
-  const login = await standin.login(demo.hourShop.account)
+  const login = await standin.login(demo.hourOwner.account)
   await useSession(page, login)
   await page.goto('/')
   await expect(page.locator('.page-host[data-route="/pages/index/index"]')).toBeVisible()
@@ -117,4 +117,30 @@ test('a withdrawal whose answer is lost closes the modal, reads the balance agai
   await notice.getByRole('button', { name: '查看提现记录' }).click()
   await expect.poll(() => currentRoute(page)).toBe('/pages/withdrawalManage/withdrawalInfo/withdrawalInfo')
   await expect(recordsPage(page).locator('.record').first()).toBeVisible()
+})
+
+test('a withdrawal that the server carried out but whose answer was lost moves the money once, whatever the browser sends again', async ({ page, standin }) => {
+  const login = await standin.login(demo.hourOwner.account)
+  await useSession(page, login)
+  const api = async (path: string) => (await (await fetch(standin.url + path, { headers: { satoken: login.tokenValue, app: 'app' } })).json()).data
+  const cents = (yuan: unknown) => Math.round(Number(yuan) * 100)
+  const before = cents((await api('/separateAccountController/accountBalanceQuery')).avlAmt)
+  const records = async () => (await api('/separateAccountController/getWithdrawRecord?pageNum=1&pageSize=100')).datas as Array<{ amount: string; fee: string }>
+  const seeded = (await records()).length
+  await page.goto('/')
+  await expect(page.locator('.page-host[data-route="/pages/index/index"]')).toBeVisible()
+  await openRoute(page, '/pages/withdrawalManage/withdrawalList/withdrawalList')
+  await expect(balancePage(page).locator('.balance-card')).toContainText('12864.50元')
+
+  await standin.script('GET', '/separateAccountController/merchantWithdraw', [{ lose: true }])
+  await balancePage(page).getByText('申请提现').click()
+  await page.locator('.apply-modal__input').fill('1000')
+  await page.locator('.apply-modal .van-dialog__confirm').click()
+  await expect(page.locator('.apply-modal')).toBeHidden()
+
+  const sent = await standin.log('/separateAccountController/merchantWithdraw')
+  expect(new Set(sent.map((r) => r.headers['x-request-id'])).size).toBe(1)
+  const made = (await records()).slice(0, (await records()).length - seeded)
+  expect(made).toHaveLength(1)
+  expect(before - cents((await api('/separateAccountController/accountBalanceQuery')).avlAmt)).toBe(cents(made[0].amount) + cents(made[0].fee))
 })

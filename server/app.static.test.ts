@@ -4,7 +4,8 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import { buildServer } from './app'
+import { createHash } from 'node:crypto'
+import { buildServer, inlineScriptsOf, pageHeaders } from './app'
 import { resetState } from './state'
 import { demoLogin } from './testing'
 
@@ -89,5 +90,17 @@ describe('serving the built app', () => {
     const res = await get('/orderManager/getOrderHourDeliveryInfoPage?pageNum=1&pageSize=10', { satoken: token, 'accept-encoding': 'gzip' })
     expect(res.headers['content-encoding']).toBe('gzip')
     expect(JSON.parse(gunzipSync(res.rawPayload).toString()).data.datas).toHaveLength(10)
+  })
+})
+
+describe('the page policy', () => {
+  it('lets the page run its own inline script by its hash, and nothing else inline', () => {
+    const scripts = inlineScriptsOf('<body><script>var a = 1</script><script type="module" src="/assets/x.js"></script><script >b()</script></body>')
+    expect(scripts).toEqual(['var a = 1', 'b()'])
+    const policy = pageHeaders({ inlineScripts: scripts })['content-security-policy']
+    const hash = (text: string) => createHash('sha256').update(text).digest('base64')
+    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash('var a = 1')}' 'sha256-${hash('b()')}';`)
+    expect(pageHeaders()['x-frame-options']).toBe('DENY')
+    expect(pageHeaders({ framedBySelf: true })['x-frame-options']).toBe('SAMEORIGIN')
   })
 })

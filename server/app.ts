@@ -2,13 +2,15 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyCompress from '@fastify/compress'
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { join, dirname, relative, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { fail, sessionOf, resetState, type Api, type ApiBody, type Handler, type RouteFamily, type RouteOptions } from './lib'
 import { schemaMessage } from './schema'
 import { placeOf, refusal } from './rights'
 import { cutSlowHeads, headDeadlineMs } from './deadlines'
+import { forgetAnswers, once } from './once'
 import { constants as http2Constants, type Http2ServerRequest } from 'node:http2'
 import type { Server } from 'node:net'
 import type { Duplex } from 'node:stream'
@@ -46,6 +48,8 @@ interface ScriptedReply {
   delay?: number
   /** Close the connection without an answer. */
   drop?: boolean
+  /** Carry the request out, then close the connection without its answer. */
+  lose?: boolean
   /** Media type of `body`. */
   type?: string
 }
@@ -138,12 +142,13 @@ function garbledReply(kind: GarbleKind): ScriptedReply | undefined {
  * The scanner compiles its WebAssembly, the kit and the map set inline styles, pictures and map
  * tiles may come from any HTTPS host, sounds play from blob addresses.
  */
-export function pageHeaders(): Record<string, string> {
+export function pageHeaders(page: { inlineScripts?: string[]; framedBySelf?: boolean } = {}): Record<string, string> {
   const origin = (process.env.STANDIN_ORIGIN ?? '').replace(/\/+$/, '')
   const own = origin ? `'self' ${origin}` : "'self'"
   const policy = [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    // The page's own inline scripts (the old-browser check) by their hashes, nothing else inline.
+    ['script-src', "'self'", "'wasm-unsafe-eval'", ...(page.inlineScripts ?? []).map(scriptHash)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src ${own} data: blob: https:`,
     `media-src ${own} data: blob:`,
@@ -154,9 +159,16 @@ export function pageHeaders(): Record<string, string> {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    "frame-ancestors 'none'",
+    `frame-ancestors ${page.framedBySelf ? "'self'" : "'none'"}`,
   ].join('; ')
-  return { 'content-security-policy': policy, 'x-frame-options': 'DENY' }
+  return { 'content-security-policy': policy, 'x-frame-options': page.framedBySelf ? 'SAMEORIGIN' : 'DENY' }
+}
+
+const scriptHash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+
+/** The contents of a page's inline scripts, as the browser hashes them. */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1])
 }
 
 /** Ends a request without an answer: its connection, or over HTTP/2 its stream alone. */
@@ -222,6 +234,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
 
   const log: LoggedRequest[] = []
+  // Requests whose answer is to be lost once they are carried out.
+  const losing = new WeakSet<FastifyRequest>()
   const scripts = new Map<string, ScriptedReply[]>()
   const scriptKey = (method: string, path: string) => `${method.toUpperCase()} ${path}`
   const pathOf = (req: FastifyRequest) => req.url.split('?')[0]
@@ -246,6 +260,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         drop(req)
         return reply.hijack()
       }
+      if (next.lose) {
+        losing.add(req)
+        return
+      }
       const body = next.body !== undefined ? next.body : { code: next.code ?? 200, msg: next.msg ?? '', data: next.data ?? null }
       if (next.type) reply.type(next.type)
       return reply.status(next.status ?? 200).send(body)
@@ -253,6 +271,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
     app.post('/__test/reset', async () => {
       resetState()
+      forgetAnswers()
       log.length = 0
       scripts.clear()
       garble = undefined
@@ -328,14 +347,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       handler: async (req, reply) => {
         const auth = sessionOf(req)
         if (!opts.public && !auth) return signedOut
-        return handler({
-          req,
-          reply,
-          query: (req.query ?? {}) as Record<string, string>,
-          body: req.body,
-          shop: auth?.shop as never,
-          session: auth?.session as never,
-        })
+        const id = req.headers['x-request-id']
+        const key = typeof id === 'string' && id && auth ? `${auth.session.token} ${method} ${path} ${id}` : undefined
+        const answer = await once(key, async () =>
+          handler({
+            req,
+            reply,
+            query: (req.query ?? {}) as Record<string, string>,
+            body: req.body,
+            shop: auth?.shop as never,
+            session: auth?.session as never,
+          }),
+        )
+        if (losing.has(req)) {
+          drop(req)
+          return reply.hijack()
+        }
+        return answer
       },
     })
   }
@@ -356,6 +384,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   for (const family of await loadFamilies()) family.register(api)
 
+  const entry = options.staticDir ? join(options.staticDir, 'index.html') : undefined
+  // The tests drive another engine whose window is wider than a phone: it shows the page in a
+  // frame of the page's own origin, which test mode alone allows.
+  const page = { inlineScripts: entry && existsSync(entry) ? inlineScriptsOf(readFileSync(entry, 'utf8')) : [], framedBySelf: Boolean(options.testMode) }
   if (options.staticDir && existsSync(options.staticDir)) {
     const root = options.staticDir
     await app.register(fastifyStatic, {
@@ -364,7 +396,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       cacheControl: false,
       setHeaders: (reply, file) => {
         reply.header('cache-control', cacheControlOf(relative(root, file))).header('x-content-type-options', 'nosniff')
-        if (file.endsWith('.html')) for (const [name, value] of Object.entries(pageHeaders())) reply.header(name, value)
+        if (file.endsWith('.html')) for (const [name, value] of Object.entries(pageHeaders(page))) reply.header(name, value)
       },
     })
   } else {
@@ -375,7 +407,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setNotFoundHandler((req, reply) => {
     if (req.method === 'GET' && options.staticDir && (req.headers.accept ?? '').includes('text/html')) {
-      return reply.headers(pageHeaders()).sendFile('index.html')
+      return reply.headers(pageHeaders(page)).sendFile('index.html')
     }
     return reply.status(404).send(fail('接口不存在'))
   })

@@ -70,3 +70,32 @@ describe('money moves once under concurrent requests', () => {
     expect(after.orderStatus).toBe(7)
   })
 })
+
+describe('a request sent again under its id', () => {
+  const withdraw = (id?: string, amount = '100.00') =>
+    app.inject({ method: 'GET', url: `/separateAccountController/merchantWithdraw?amount=${amount}`, headers: { satoken: token, app: 'app', ...(id ? { 'x-request-id': id } : {}) } })
+  const balance = async () => cents((await get('/separateAccountController/accountBalanceQuery')).data.avlAmt)
+
+  it('is carried out once and answered as the first time, also when both come at once', async () => {
+    const before = await balance()
+    const [a, b] = await Promise.all([withdraw('w-1'), withdraw('w-1')])
+    const c = await withdraw('w-1')
+    expect([a.json(), b.json(), c.json()].map((r) => r.msg)).toEqual(['提现申请已提交', '提现申请已提交', '提现申请已提交'])
+    const once = before - (await balance())
+    expect(once).toBeGreaterThan(10000)
+    // Another id, or none, is another withdrawal.
+    await withdraw('w-2')
+    await withdraw()
+    expect(before - (await balance())).toBe(3 * once)
+  })
+
+  it('is not taken for another session\'s request of the same id', async () => {
+    const before = await balance()
+    await withdraw('shared')
+    const one = before - (await balance())
+    const other = (await demoLogin(app, 'fresh_owner')).json().data.tokenValue
+    const reply = await app.inject({ method: 'GET', url: '/separateAccountController/merchantWithdraw?amount=100.00', headers: { satoken: other, app: 'app', 'x-request-id': 'shared' } })
+    expect(reply.json().code).toBe(200)
+    expect(before - (await balance())).toBe(2 * one)
+  })
+})

@@ -24,6 +24,15 @@ describe('httpClient', () => {
     expect(app.api.last('/x')!.headers).toMatchObject({ satoken: 'tok-1', app: 'app', isLoading: 'false', 'x-extra': 'yes' })
   })
 
+  it('gives each request an id of its own, which the server takes to do a request sent again only once', async () => {
+    const app = await mountApp({ session: {}, headless: true })
+    await httpClient.get('/a')
+    await httpClient.get('/a')
+    const ids = app.api.to('/a').map((r) => r.headers['x-request-id'])
+    expect(ids[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(ids[1]).not.toBe(ids[0])
+  })
+
   it('writes GET data as query parameters and POST data as JSON', async () => {
     const app = await mountApp({ session: {}, headless: true })
     await httpClient.get('/list', { pageNum: 2, pageSize: 20, subId: null, cat: undefined, skuIds: [1, 2], empty: [] })

@@ -38,6 +38,14 @@ export function toQueryString(data: Record<string, unknown>): string {
   return parts.join('&')
 }
 
+/**
+ * A new id for each request. A browser sends a request again by itself when its connection
+ * fails before the answer: under the same id the server answers it once and does it once.
+ */
+function requestId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 /** Headers as strings; `satoken` and `app` always win over the caller's. */
 function buildHeaders(header: RequestHeaders, token: string): Record<string, string> {
   const out: Record<string, string> = {}
@@ -88,6 +96,7 @@ async function send<T>(
     throw new NotLoggedInError()
   }
   const headers = buildHeaders(header, token)
+  headers['x-request-id'] = requestId()
   let url = apiBaseUrl + path
   let body: string | undefined
   if (method === 'GET') {
