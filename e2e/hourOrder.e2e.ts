@@ -162,3 +162,21 @@ test('a group-buy shop opens an order detail', async ({ page, standin }) => {
   await expect.poll(() => currentRoute(page)).toBe('/pages/groupOrder/groupOrderInfo')
   await expect(page.locator('.page-host[data-route="/pages/groupOrder/groupOrderInfo"]')).toContainText('订单详情')
 })
+
+test('a status tab kept from the other segment marks no coin tab, and 全部 there lists every coin order', async ({ page, standin }) => {
+  await openOrders(page, standin)
+  const line = view(page).locator('.hour-order__tabs .van-tabs__line')
+  await tab(page, '未完成订单').click()
+  await expect(line).toBeVisible()
+  await view(page).locator('.order-head__segment', { hasText: 'Quorvel币订单' }).click()
+  await expect(view(page).locator('.order-card').first()).toBeVisible()
+  const coins = () => standin.log('/orderManager/getOrderItemPage')
+  expect((await coins()).at(-1)?.query.orderStatus).toBe('11')
+  // The coin row has no tab of that status: none looks chosen, 全部 neither.
+  await expect(line).toBeHidden()
+  await expect(tab(page, '全部')).toHaveCSS('font-weight', '400')
+  await tab(page, '全部').click()
+  await expect.poll(async () => (await coins()).at(-1)?.query.orderStatus).toBe('99')
+  await expect(line).toBeVisible()
+  await expect(tab(page, '全部')).not.toHaveCSS('font-weight', '400')
+})
