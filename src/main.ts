@@ -4,8 +4,9 @@ import './styles.css'
 import App from './App.vue'
 import { useSessionStore } from '@/store/sessionStore'
 import { navigator } from '@/runtime/navigator'
-import { entryPage } from '@/pages'
-import { installRuntime, followTabSwitches, installHistoryBack } from '@/runtime/install'
+import '@/pages'
+import { entryPage } from '@/runtime/routes'
+import { installRuntime, followTabSwitches, installHistoryBack } from '@/install'
 import { appWorkerRegistration } from '@/platform/appWorker'
 
 // A browser below the supported floor has been told so by index.html; the app does not start.

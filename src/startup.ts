@@ -1,6 +1,6 @@
 // Start-up routine of the app root. It runs only once the operator has given privacy consent:
 // the notification-permission check and the push handler.
-import { requestTimeout } from '@/config'
+import { requestTimeout } from '@/lib/config'
 import { audio, refusedForWantOfTap, soundOff, soundRefused } from '@/platform/audio'
 import { download } from '@/platform/download'
 import { modal } from '@/platform/modal'

@@ -2,8 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h } from 'vue'
 import { Calendar, type CalendarInstance } from 'vant'
 import { mountApp, type TestApp } from '@/test/harness'
-import { loadPage } from '@/pages'
-import { dayText } from '@/utils/dayRange'
+import { loadPage } from '@/runtime/routes'
+import { dayText } from '@/lib/dayRange'
 import { calendarBounds } from './useCalendarRange'
 import { useCalendarLayout } from './calendarLayout.testing'
 

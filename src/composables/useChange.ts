@@ -1,7 +1,7 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { navigator } from '@/runtime/navigator'
 import { showText, showToast } from '@/platform/toast'
-import { replyCode, replyMessage, showUntoldRefusal, type ApiReply } from '@/store/httpClient'
+import { replyCode, replyMessage, showUntoldRefusal, type ApiReply } from '@/api/http'
 import { useSubmitGuard } from './useSubmitGuard'
 
 // A button that changes what the server holds: the tap sends once (the guard holds until the

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp } from '@/test/harness'
 import { fail, ok } from '@/test/fakeApi'
-import { httpClient } from '@/store/httpClient'
-import { asText, recordOrNone } from '@/store/replyData'
+import { httpClient } from '@/api/http'
+import { asText, recordOrNone } from '@/api/replies'
 import { statusOf, useLoaded, useLoadedForm } from './useLoaded'
 import { usePagedList } from './usePagedList'
 

@@ -1,8 +1,8 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { showText } from '@/platform/toast'
-import { replyCode, showUntoldRefusal, type ApiReply, type PageQuery, type PageResult } from '@/store/httpClient'
-import { isRecord, pageOf } from '@/store/replyData'
-import { latest } from '@/utils/latest'
+import { replyCode, showUntoldRefusal, type ApiReply, type PageQuery, type PageResult } from '@/api/http'
+import { isRecord, pageOf } from '@/api/replies'
+import { latest } from '@/lib/latest'
 import type { LoadStatus } from './useLoaded'
 
 export interface PagedListOptions<T> {

@@ -4,7 +4,7 @@ import { push } from '@/platform/push'
 import { showText } from '@/platform/toast'
 import { isTransferFailure } from '@/platform/request'
 import { navigator } from '@/runtime/navigator'
-import { httpClient, sendDirect, replyCode, NotLoggedInError, type ApiReply } from './httpClient'
+import { connectSession, httpClient, sendDirect, replyCode, NotLoggedInError, type ApiReply } from '@/api/http'
 
 export const loginRoute = '/pages/login/index'
 
@@ -218,3 +218,12 @@ export const useSessionStore = defineStore('session', {
 })
 
 export type SessionStore = ReturnType<typeof useSessionStore>
+
+connectSession({
+  token: () => useSessionStore().satoken,
+  toLogin: redirectToLogin,
+  ended: () => useSessionStore().logout(),
+  loadingDone: () => {
+    useSessionStore().pageLoading = false
+  },
+})

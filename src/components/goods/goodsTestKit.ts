@@ -1,7 +1,7 @@
 // Fixtures and taps shared by the goods list tests.
 import { settle, type TestApp } from '@/test/harness'
 import { ok } from '@/test/fakeApi'
-import type { GoodsCategory, GoodsSummary } from '@/utils/goodsTypes'
+import type { GoodsCategory, GoodsSummary } from '@/lib/goodsTypes'
 
 export const GOODS = '/goodsManager/getXcxGoodsPage'
 export const COUNTS = '/goodsManager/getXcxGoodsCornerMark'

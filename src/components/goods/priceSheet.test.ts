@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type TestApp } from '@/test/harness'
 import { fail, ok, type FakeApi } from '@/test/fakeApi'
-import type { GoodsPriceSheet } from '@/utils/goodsTypes'
+import type { GoodsPriceSheet } from '@/lib/goodsTypes'
 import { COUNTS, GOODS, SAVE_SHEET, SHEET, byText, category, counts, fieldOf, pagedGoods, rows, sheetEl, tap, typeInto } from './goodsTestKit'
 
 const entry = '/pages/goodsManage/hourGoodsList/hourGoodsList'

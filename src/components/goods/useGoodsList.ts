@@ -1,16 +1,16 @@
 // What both goods lists share: status tabs with their counts, the paged goods rows, the sort
 // number modal and the shelf change of one row.
 import { ref } from 'vue'
-import { httpClient, replyCode, type ApiReply, type PageQuery, type PageResult } from '@/store/httpClient'
-import { asRecords, isRecord } from '@/store/replyData'
+import { httpClient, replyCode, type ApiReply, type PageQuery, type PageResult } from '@/api/http'
+import { asRecords, isRecord } from '@/api/replies'
 import type { LoadStatus } from '@/composables/useLoaded'
 import { usePagedList } from '@/composables/usePagedList'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { modal } from '@/platform/modal'
 import { showText } from '@/platform/toast'
-import { sameValue } from '@/utils/compare'
-import { latest } from '@/utils/latest'
-import { goodsTabCountKeys, goodsTabNames, type GoodsCategory, type GoodsSummary, type GoodsTabCounts } from '@/utils/goodsTypes'
+import { sameValue } from '@/lib/compare'
+import { latest } from '@/lib/latest'
+import { goodsTabCountKeys, goodsTabNames, type GoodsCategory, type GoodsSummary, type GoodsTabCounts } from '@/lib/goodsTypes'
 
 export interface GoodsNavItem {
   name: string

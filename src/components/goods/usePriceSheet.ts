@@ -1,12 +1,12 @@
 // The price and stock sheet of one goods item: loaded when it opens, edited in place and
 // posted back whole.
 import { computed, reactive, ref, toRaw } from 'vue'
-import { httpClient, replyCode } from '@/store/httpClient'
+import { httpClient, replyCode } from '@/api/http'
 import { useLoaded } from '@/composables/useLoaded'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { showToast, showText } from '@/platform/toast'
-import { sameValue } from '@/utils/compare'
-import type { GoodsPriceSheet, GoodsProperty, GoodsSku, GoodsSummary } from '@/utils/goodsTypes'
+import { sameValue } from '@/lib/compare'
+import type { GoodsPriceSheet, GoodsProperty, GoodsSku, GoodsSummary } from '@/lib/goodsTypes'
 import {
   priceCachError,
   priceCachFails,
@@ -15,7 +15,7 @@ import {
   salePriceError,
   salePriceFails,
   sheetPriceError,
-} from '@/utils/priceCheck'
+} from '@/lib/priceCheck'
 
 export interface PriceSheetOptions {
   /** Price checks on leaving a price field, and a save refused while a SKU fails one. */

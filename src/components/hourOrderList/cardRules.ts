@@ -1,5 +1,5 @@
-import { sameValue } from '@/utils/compare'
-import type { HourOrderItem, OrderFlow } from '@/utils/orderTypes'
+import { sameValue } from '@/lib/compare'
+import type { HourOrderItem, OrderFlow } from '@/lib/orderTypes'
 
 // What one order card shows and offers, from its row alone (and the acceptance mode).
 // Nested records may be missing; a missing one leaves its line out.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok } from '@/test/fakeApi'
-import type { HourOrderItem } from '@/utils/orderTypes'
+import type { HourOrderItem } from '@/lib/orderTypes'
 import { orderRow, refundOf } from './orderFixture'
 
 interface Case {

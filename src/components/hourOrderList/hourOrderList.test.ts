@@ -3,7 +3,7 @@ import { mountApp, type TestApp } from '@/test/harness'
 import { fail, ok } from '@/test/fakeApi'
 import { clipboard } from '@/platform/clipboard'
 import { imagePreview, type fakeImagePreview } from '@/platform/imagePreview'
-import type { HourOrderItem } from '@/utils/orderTypes'
+import type { HourOrderItem } from '@/lib/orderTypes'
 import { orderRow, refundOf } from './orderFixture'
 
 const LIST = '/orderManager/getOrderHourDeliveryInfoPage'

@@ -1,4 +1,4 @@
-import type { HourOrderItem, OrderReturn } from '@/utils/orderTypes'
+import type { HourOrderItem, OrderReturn } from '@/lib/orderTypes'
 
 // Order rows for the card tests: each one a branch of the card.
 

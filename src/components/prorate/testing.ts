@@ -1,6 +1,7 @@
 import { mountApp, type MountOptions, type TestApp } from '@/test/harness'
 import type { FakeApi } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
+import type { RouteTarget } from '@/runtime/routes'
 
 /** Types a value into the page's input of that name. */
 export function fill(app: TestApp, name: string, value: string): void {
@@ -26,6 +27,6 @@ export function tapText(app: TestApp, text: string, selector = 'button, .form-ro
 export async function openAboveState(url: string, script: (api: FakeApi) => void, session: MountOptions['session'] = {}, then?: (api: FakeApi) => void): Promise<TestApp> {
   const app = await mountApp({ session, entry: '/pages/prorateManage/prorateList/prorateList', script })
   then?.(app.api)
-  await app.go(() => navigator.push(url))
+  await app.go(() => navigator.push(url as RouteTarget))
   return app
 }

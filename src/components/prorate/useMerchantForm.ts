@@ -1,9 +1,9 @@
 import { reactive, ref } from 'vue'
-import { httpClient, replyCode } from '@/store/httpClient'
+import { httpClient, replyCode } from '@/api/http'
 import { showText } from '@/platform/toast'
 import { useLoadedForm } from '@/composables/useLoaded'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
-import { decodeQueryValue, type Query } from '@/utils/queryCodec'
+import { decodeQueryValue, type Query } from '@/lib/queryCodec'
 import { formattedDate, isBlank, isRegisteredStatus, readMerchantRecord, type MerchantRecord } from './merchant'
 
 export type DateField = 'licenseBeginDate' | 'licenseEndDate' | 'identityBeginDate' | 'identityEndDate'

@@ -1,14 +1,14 @@
 import { computed, onMounted, ref } from 'vue'
 import { onLoad } from '@/runtime/hooks'
-import { httpClient } from '@/store/httpClient'
-import { asRecord, recordOrNone } from '@/store/replyData'
+import { httpClient } from '@/api/http'
+import { asRecord, recordOrNone } from '@/api/replies'
 import { useLoaded } from '@/composables/useLoaded'
 import { useSessionStore } from '@/store/sessionStore'
 import { clipboard } from '@/platform/clipboard'
 import { showText } from '@/platform/toast'
-import { sameValue } from '@/utils/compare'
-import { decodeQueryValue, parseQueryJson } from '@/utils/queryCodec'
-import type { OrderItem, ParentOrder } from '@/utils/orderTypes'
+import { sameValue } from '@/lib/compare'
+import { decodeQueryValue, parseQueryJson } from '@/lib/queryCodec'
+import type { OrderItem, ParentOrder } from '@/lib/orderTypes'
 
 /**
  * The order item behind a report row: the row from the query, the detail loaded by the item id,

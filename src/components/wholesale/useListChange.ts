@@ -1,4 +1,4 @@
-import { httpClient, replyCode } from '@/store/httpClient'
+import { httpClient, replyCode } from '@/api/http'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { showToast } from '@/platform/toast'
 

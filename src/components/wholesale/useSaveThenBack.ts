@@ -1,6 +1,6 @@
 import { onUnload } from '@/runtime/hooks'
 import { navigator } from '@/runtime/navigator'
-import { replyCode, showRefusal, type ApiReply } from '@/store/httpClient'
+import { replyCode, showRefusal, type ApiReply } from '@/api/http'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { showText } from '@/platform/toast'
 

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { onLoad, onReachBottom } from '@/runtime/hooks'
-import { httpClient, type PageResult } from '@/store/httpClient'
+import { httpClient, type PageResult } from '@/api/http'
 import { usePagedList } from '@/composables/usePagedList'
 import { useListChange } from './useListChange'
 import type { CustomerLevel } from './wholesaleTypes'

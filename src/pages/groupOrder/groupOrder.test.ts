@@ -3,7 +3,7 @@ import { mountApp, settle, type TestApp } from '@/test/harness'
 import { ok } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { clipboard } from '@/platform/clipboard'
-import { onGetDate } from '@/utils/dayRange'
+import { onGetDate } from '@/lib/dayRange'
 
 const LIST = '/orderManager/getOrderItemPage'
 const entry = '/pages/groupOrder/groupOrder'

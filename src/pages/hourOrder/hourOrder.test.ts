@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
-import { handOverOrder } from '@/utils/orderHandover'
+import { handOverOrder } from '@/composables/orderHandover'
 import { orderRow } from '@/components/hourOrderList/orderFixture'
 
 const LIST = '/orderManager/getOrderHourDeliveryInfoPage'

@@ -4,7 +4,7 @@ import { ok, fail, type FakeApi } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { push, type FakePush } from '@/platform/push'
 import { device } from '@/platform/device'
-import { httpClient } from '@/store/httpClient'
+import { httpClient } from '@/api/http'
 
 const loginRoute = '/pages/login/index'
 const loginData = { tokenValue: 'tok-1', isCoupon: 2, plateId: 1, operAccount: 'fresh_demo', operPassword: '******' }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
+import type { RouteTarget } from '@/runtime/routes'
 
 const below = '/pages/userAgreement/userAgreement'
 const profileRoute = '/pages/wholesaleInformationManage/wholesaleInfo/wholesaleInfo'
@@ -10,7 +11,7 @@ const api = '/wholesaleBusinessController'
 
 async function openPage(route: string, script: (api: TestApp['api']) => void) {
   const app = await mountApp({ session: { token: 't', isCoupon: 2 }, entry: below, script })
-  await app.go(() => navigator.push(route))
+  await app.go(() => navigator.push(route as RouteTarget))
   return app
 }
 const typeInto = (input: HTMLInputElement, value: string) => {

@@ -3,6 +3,7 @@ import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { eventBus } from '@/runtime/eventBus'
+import type { RouteTarget } from '@/runtime/routes'
 
 const below = '/pages/userAgreement/userAgreement'
 const base = '/pages/wholesaleInformationManage'
@@ -14,7 +15,7 @@ const skuPath = '/wholesaleBusinessController/getWholesaleSkuPage'
 
 async function openPage(route: string, script: (api: TestApp['api']) => void = () => {}) {
   const app = await mountApp({ session: { token: 't', isCoupon: 2 }, entry: below, script })
-  await app.go(() => navigator.push(route))
+  await app.go(() => navigator.push(route as RouteTarget))
   return app
 }
 const typeInto = (input: HTMLInputElement, value: string) => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
-import { decodeQueryValue } from '@/utils/queryCodec'
+import { decodeQueryValue } from '@/lib/queryCodec'
 
 const route = '/pages/activetyManage/redEnvelopeInfo/redEnvelopeInfo'
 const listRoute = '/pages/activetyManage/fullReduction/fullReduction'

@@ -3,6 +3,7 @@ import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail, type FakeApi, type SentRequest } from '@/test/fakeApi'
 import { layoutQuery, type LayoutRect } from '@/runtime/layoutQuery'
 import { navigator } from '@/runtime/navigator'
+import type { RouteTarget } from '@/runtime/routes'
 
 const hourRoute = '/pages/classificationManage/batchSorting/batchSorting'
 const groupRoute = '/pages/classificationManage/groupBarchSort/groupBarchSort'
@@ -109,11 +110,11 @@ describe('batch page that could not load', () => {
     expect([...chooser(app)!.querySelectorAll('.chooser__row')].map((r) => r.textContent?.trim())).toEqual(['新鲜水果', '乳品烘焙', '酒水饮料'])
   })
 
-  it.each([hourRoute, `${groupRoute}?plateId=99`])('%s opened again asks for the goods of the first category beside the categories', async (entry) => {
+  it.each([hourRoute, `${groupRoute}?plateId=99` as const])('%s opened again asks for the goods of the first category beside the categories', async (entry) => {
     const app = await open(entry)
     await app.go(() => navigator.push('/pages/userAgreement/userAgreement'))
     app.api.sent.length = 0
-    await app.go(() => navigator.push(entry))
+    await app.go(() => navigator.push(entry as RouteTarget))
     expect(app.api.paths()[0]).toBe('GET /goodsManager/getXcxGoodsPage')
     expect(goodsQueries(app)).toEqual([expect.objectContaining({ subCateId: '11', pageNum: '1' })])
     expect(rows(app)).toHaveLength(5)

@@ -1,5 +1,5 @@
-import type { GoodsCategoryOption, GoodsSummary } from '@/utils/goodsTypes'
-import { asRecords } from '@/store/replyData'
+import type { GoodsCategoryOption, GoodsSummary } from '@/lib/goodsTypes'
+import { asRecords } from '@/api/replies'
 
 /** A goods row of the batch page: the id as text (the check boxes carry it), ticked, drag offset. */
 export interface BatchRow extends Omit<GoodsSummary, 'goodsId'> {

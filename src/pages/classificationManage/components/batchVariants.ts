@@ -1,5 +1,5 @@
 // The two batch pages differ only in their board, their status ids and the endpoints they send to.
-import { groupGoodsStatusIds, hourGoodsStatusIds } from '@/utils/goodsTypes'
+import { groupGoodsStatusIds, hourGoodsStatusIds } from '@/lib/goodsTypes'
 
 export interface BatchVariant {
   /** The board comes from the route query (group-buy and coin goods) or from the session. */

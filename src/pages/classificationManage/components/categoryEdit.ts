@@ -1,4 +1,4 @@
-import type { GoodsSubCategory } from '@/utils/goodsTypes'
+import type { GoodsSubCategory } from '@/lib/goodsTypes'
 
 /** The record the edit modal writes into: a category, a sub-category, or an empty one for an add. */
 export interface EditRecord {

@@ -1,4 +1,4 @@
-import { replyCode, type ApiReply } from '@/store/httpClient'
+import { replyCode, type ApiReply } from '@/api/http'
 import { showText } from '@/platform/toast'
 import type { useSubmitGuard } from '@/composables/useSubmitGuard'
 

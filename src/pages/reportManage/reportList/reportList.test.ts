@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { fail, ok, type FakeApi, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
-import { decodeQueryValue } from '@/utils/queryCodec'
+import { decodeQueryValue } from '@/lib/queryCodec'
 import { getLastFourMondays } from './reportDates'
 import { useCalendarLayout } from '@/composables/calendarLayout.testing'
 

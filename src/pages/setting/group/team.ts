@@ -1,6 +1,6 @@
 import type { PickedImage } from '@/platform/imagePicker'
-import { pictureUrlOf, tokenHeader, uploadPicture } from '@/utils/upload'
-import { parseQueryJson } from '@/utils/queryCodec'
+import { pictureUrlOf, tokenHeader, uploadPicture } from '@/api/fileUpload'
+import { parseQueryJson } from '@/lib/queryCodec'
 
 /** A member of the shop's team; the server may send further fields, which travel along. */
 export interface TeamMember {

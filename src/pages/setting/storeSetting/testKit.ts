@@ -1,6 +1,7 @@
 // Shared steps of the store settings page tests.
 import { mountApp, type TestApp } from '@/test/harness'
 import { navigator } from '@/runtime/navigator'
+import type { RouteTarget } from '@/runtime/routes'
 
 /** A quiet page to come back to. */
 export const below = '/pages/userAgreement/userAgreement'
@@ -9,7 +10,7 @@ export const settingsPath = '/businessManager/getBusinessSettings'
 
 export async function openPage(route: string, script: (api: TestApp['api']) => void, isCoupon = 2): Promise<TestApp> {
   const app = await mountApp({ session: { token: 't', isCoupon }, entry: below, script })
-  await app.go(() => navigator.push(route))
+  await app.go(() => navigator.push(route as RouteTarget))
   return app
 }
 

@@ -1,13 +1,13 @@
 import { computed, ref } from 'vue'
 import { navigator } from '@/runtime/navigator'
-import { httpClient, replyCode, showRefusal } from '@/store/httpClient'
-import { asNumber, isRecord } from '@/store/replyData'
+import { httpClient, replyCode, showRefusal } from '@/api/http'
+import { asNumber, isRecord } from '@/api/replies'
 import type { BusinessSettings } from '@/store/sessionStore'
 import { statusOf, useLoaded, type Loaded } from '@/composables/useLoaded'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { showText } from '@/platform/toast'
 import type { PickedImage } from '@/platform/imagePicker'
-import { pictureUrlOf, tokenHeader, uploadPicture } from '@/utils/upload'
+import { pictureUrlOf, tokenHeader, uploadPicture } from '@/api/fileUpload'
 import { usePicture } from '../../group/components/pictureUpload/usePicture'
 
 /** 1 the shop name with its signboard photo, 2 the avatar. */

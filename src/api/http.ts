@@ -1,7 +1,26 @@
-import { apiBaseUrl, requestTimeout } from '@/config'
+import { apiBaseUrl, requestTimeout } from '@/lib/config'
 import { request, type HttpMethod } from '@/platform/request'
 import { showText, tell } from '@/platform/toast'
-import { useSessionStore, redirectToLogin } from './sessionStore'
+
+/**
+ * What the client needs of the session. The session store connects itself when it is made, so
+ * the client, which the store calls, does not call the store back.
+ */
+export interface SessionPort {
+  token(): string
+  /** There is no session: the login page opens. */
+  toLogin(): void
+  /** The server ended the session (401). */
+  ended(): void
+  /** A request ended without an answer for the page: its loading overlay goes. */
+  loadingDone(): void
+}
+
+let session: SessionPort = { token: () => '', toLogin() {}, ended() {}, loadingDone() {} }
+
+export function connectSession(port: SessionPort): void {
+  session = port
+}
 
 /** The body of every answer of the merchant API. */
 export interface ApiReply<T = any> {
@@ -89,10 +108,9 @@ async function send<T>(
   header: RequestHeaders = {},
   options: RequestOptions = {},
 ): Promise<ApiReply<T>> {
-  const store = useSessionStore()
-  const token = store.satoken
+  const token = session.token()
   if (!token) {
-    redirectToLogin()
+    session.toLogin()
     throw new NotLoggedInError()
   }
   const headers = buildHeaders(header, token)
@@ -111,20 +129,20 @@ async function send<T>(
     res = await request().send({ method, url, headers, body, timeout: requestTimeout })
   } catch (e) {
     // No answer: the page keeps what it showed, so the operator must hear that nothing loaded.
-    store.pageLoading = false
+    session.loadingDone()
     if (!options.ownFailureMessage) tell(networkFailureText)
     throw e
   }
   const reply = res.data as ApiReply<T>
   const code = replyCode(reply)
   if (code === 401) {
-    store.logout()
+    session.ended()
   } else if (code === 500) {
-    store.pageLoading = false
+    session.loadingDone()
     tell(replyMessage(reply) || refusalFallbackText)
   } else if (code === undefined) {
     // Not an answer of the merchant API (a proxy's error page): it failed on the way.
-    store.pageLoading = false
+    session.loadingDone()
     if (!options.ownFailureMessage) tell(networkFailureText)
   }
   return reply

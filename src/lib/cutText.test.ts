@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { cutText } from './cutText'
+import { cutText } from '@/lib/cutText'
 
 const a199 = 'a'.repeat(199)
 
@@ -20,7 +20,7 @@ describe('cutText', () => {
     vi.resetModules()
     vi.stubGlobal('Intl', { ...Intl, Segmenter: undefined })
     try {
-      const { cutText: plainCut } = await import('./cutText')
+      const { cutText: plainCut } = await import('@/lib/cutText')
       expect(plainCut(a199 + '😀', 200)).toBe(a199)
       expect(plainCut('a'.repeat(205), 200)).toBe('a'.repeat(200))
     } finally {

@@ -1,5 +1,5 @@
 // Downloading and installing an app package for the self-update.
-import { requestTimeout } from '@/config'
+import { requestTimeout } from '@/lib/config'
 import { download } from '@/platform/download'
 import { showToast } from '@/platform/toast'
 

@@ -1,4 +1,4 @@
-import { apiBaseUrl, requestTimeout } from '@/config'
+import { apiBaseUrl, requestTimeout } from '@/lib/config'
 import { fileTransfer } from '@/platform/fileTransfer'
 import type { PickedImage } from '@/platform/imagePicker'
 import { storage } from '@/platform/storage'

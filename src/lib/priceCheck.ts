@@ -1,7 +1,7 @@
 // Checks of the three prices of a SKU against each other. Values come as numbers or as the
 // text the operator typed: an empty text counts as 0, and a text that is no number makes every
 // comparison false, so it fails no check.
-import type { GoodsPriceSheet, GoodsSku, NumberOrText } from './goodsTypes'
+import type { GoodsPriceSheet, GoodsSku, NumberOrText } from '@/lib/goodsTypes'
 
 export const salePriceError = '价格不能大于原价'
 export const priceCachError = '价格不能低于优惠价'

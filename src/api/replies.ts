@@ -1,6 +1,6 @@
 // Reading of what replies carry. A server (or a proxy) can send anything: these reads never
 // throw, so a page draws what makes sense of a reply and leaves out what does not.
-import { replyCode, type ApiReply } from './httpClient'
+import { replyCode, type ApiReply } from '@/api/http'
 
 export type Row = Record<string, any>
 

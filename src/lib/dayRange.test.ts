@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { dayRange, onGetDate } from './dayRange'
+import { dayRange, onGetDate } from '@/lib/dayRange'
 
 describe('day rule', () => {
   const savedTz = process.env.TZ

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { gradeOf, suggestPicture } from './grade'
+import { gradeOf, suggestPicture } from '@/lib/grade'
 
 describe('gradeOf', () => {
   it.each([

@@ -3,7 +3,7 @@ import navCom from '@/components/navCom/navCom.vue'
 import tabbar from '@/components/tabbar/tabbar.vue'
 import { tabItemsFor } from '@/components/tabbar/tabItems'
 import { useSessionStore } from '@/store/sessionStore'
-import { navigator } from './navigator'
+import { navigator } from '@/runtime/navigator'
 
 /** Shared components every page can place, and the tab bar following every tab switch. */
 export function installRuntime(app: App): void {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { fileTransfer, type FakeFileTransfer } from '@/platform/fileTransfer'
 import { fakePicture } from '@/platform/imagePicker'
 import { fakes } from '@/test/harness'
-import { apiBaseUrl } from '@/config'
-import { pictureUrlOf, tokenHeader, uploadPicture } from './upload'
+import { apiBaseUrl } from '@/lib/config'
+import { pictureUrlOf, tokenHeader, uploadPicture } from './fileUpload'
 
 const uploads = () => fileTransfer() as FakeFileTransfer
 

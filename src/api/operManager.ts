@@ -1,4 +1,4 @@
-import { httpClient, replyCode, type ApiReply, type RequestHeaders } from '@/store/httpClient'
+import { httpClient, replyCode, type ApiReply, type RequestHeaders } from '@/api/http'
 
 /** A menu the server grants or refuses to the logged-in operator. */
 export type OperatorMenuCode =

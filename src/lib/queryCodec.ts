@@ -41,7 +41,7 @@ export function parseQueryJson<T = unknown>(value: string | undefined | null): T
 }
 
 /** Writes a query string; values are taken as already in the form the sender wants. */
-export function buildUrl(path: string, query?: Record<string, string | number | boolean | null | undefined>): string {
+export function buildUrl<P extends string>(path: P, query?: Record<string, string | number | boolean | null | undefined>): P | `${P}?${string}` {
   if (!query) return path
   const parts = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)

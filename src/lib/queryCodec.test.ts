@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeQueryValue, parseQuery, parseQueryJson } from './queryCodec'
+import { decodeQueryValue, parseQuery, parseQueryJson } from '@/lib/queryCodec'
 
 describe('query codec', () => {
   it('splits a query into raw values and decodes them tolerantly', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeMap, codeMap1, statusText, withStateText } from './orderStatus'
+import { codeMap, codeMap1, statusText, withStateText } from '@/lib/orderStatus'
 
 describe('order status labels', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, resetFakes, settle } from '@/test/harness'
 import { ok } from '@/test/fakeApi'
-import { httpClient, showRefusal, toQueryString } from './httpClient'
-import { useSessionStore } from './sessionStore'
+import { httpClient, showRefusal, toQueryString } from '@/api/http'
+import { useSessionStore } from '@/store/sessionStore'
 import { browserRequest } from '@/platform/request'
 import { navigator } from '@/runtime/navigator'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseScanText } from './scanText'
+import { parseScanText } from '@/lib/scanText'
 
 describe('parseScanText', () => {
   it.each([
