@@ -4,11 +4,17 @@ import tabbar from '@/components/tabbar/tabbar.vue'
 import { tabItemsFor } from '@/components/tabbar/tabItems'
 import { useSessionStore } from '@/store/sessionStore'
 import { navigator } from '@/runtime/navigator'
+import kitDialog from '@/components/kitDialog/kitDialog.vue'
+import { useModalDialog } from '@/platform/modal'
+import { useLocationChooser } from '@/platform/location'
 
 /** Shared components every page can place, and the tab bar following every tab switch. */
 export function installRuntime(app: App): void {
   app.component('navCom', navCom)
   app.component('tabbar', tabbar)
+  // Device services that draw screens of their own take them from the app.
+  useModalDialog(kitDialog)
+  useLocationChooser(() => import('@/components/mapView/LocationChooser.vue'))
 }
 
 let unwatch: (() => void) | undefined

@@ -1,5 +1,5 @@
 import { apiBaseUrl, requestTimeout } from '@/lib/config'
-import { request, type HttpMethod } from '@/platform/request'
+import { networkFailureText, request, type HttpMethod } from '@/platform/request'
 import { showText, tell } from '@/platform/toast'
 
 /**
@@ -91,8 +91,7 @@ export class NotLoggedInError extends Error {
   }
 }
 
-/** What the operator is told when a request got no answer of the merchant API. */
-export const networkFailureText = '网络异常，请稍后重试'
+export { networkFailureText } from '@/platform/request'
 /** What a refusal without a text of its own says. */
 export const refusalFallbackText = '操作失败，请稍后重试'
 

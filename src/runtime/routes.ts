@@ -118,6 +118,11 @@ export function findRoute(path: string): RouteRecord | undefined {
   return routeByPath.get(path.startsWith('/') ? path : '/' + path)
 }
 
+/** The order tab of a business type. */
+export function orderTabPath(isCoupon: unknown): RoutePath {
+  return Number(isCoupon) === 2 ? '/pages/hourOrder/hourOrder' : '/pages/groupOrder/groupOrder'
+}
+
 /** Whether a path written elsewhere (a menu, a message) names a route of the table. */
 export function isRoutePath(path: string): path is RoutePath {
   return routeByPath.has(path)

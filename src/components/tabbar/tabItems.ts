@@ -28,7 +28,3 @@ export function tabItemsFor(isCoupon: unknown): readonly TabBarItem[] {
   return type === 2 ? tabBarList2 : type === 1 ? tabBarList : []
 }
 
-/** The order tab of a business type. */
-export function orderTabPath(isCoupon: unknown): RoutePath {
-  return Number(isCoupon) === 2 ? '/pages/hourOrder/hourOrder' : '/pages/groupOrder/groupOrder'
-}

@@ -10,7 +10,7 @@ import { push, type PushMessage, type PushService } from '@/platform/push'
 import { storage } from '@/platform/storage'
 import { navigator } from '@/runtime/navigator'
 import { useSessionStore, redirectToLogin } from '@/store/sessionStore'
-import { orderTabPath } from '@/components/tabbar/tabItems'
+import { orderTabPath } from '@/runtime/routes'
 
 export const permissionTitle = '通知权限开启提醒'
 export const permissionText = '您还没有开启通知权限，无法接受到消息通知，请前往设置！'
