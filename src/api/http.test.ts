@@ -24,6 +24,17 @@ describe('httpClient', () => {
     expect(app.api.last('/x')!.headers).toMatchObject({ satoken: 'tok-1', app: 'app', isLoading: 'false', 'x-extra': 'yes' })
   })
 
+  it('an endpoint holds its method and path: it resolves to the reply, or to undefined when nothing came', async () => {
+    const app = await mountApp({ session: {}, headless: true })
+    const save = endpoint('POST', '/x/save')
+    app.api.reply('POST /x/save', { code: 500, msg: '系统繁忙', data: null })
+    expect((await save({ a: 1 }))?.msg).toBe('系统繁忙')
+    expect(app.api.last('/x/save')!.body).toEqual({ a: 1 })
+    app.api.reply('POST /x/save', null, { fail: 'request:fail' })
+    expect(await save({})).toBeUndefined()
+    await expect(save.orFail({})).rejects.toBeTruthy()
+  })
+
   it('gives each request an id of its own, which the server takes to do a request sent again only once', async () => {
     const app = await mountApp({ session: {}, headless: true })
     await httpClient.get('/a')

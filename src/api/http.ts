@@ -185,6 +185,27 @@ export const httpClient = {
   delete: call('DELETE'),
 }
 
+export interface CallOptions extends RequestOptions {
+  header?: RequestHeaders
+}
+
+/** One endpoint of the merchant API, sent through the client. */
+export interface Endpoint<T> {
+  /** Resolves to the reply, or to undefined when the transfer failed (the client has told the operator). */
+  <R = T>(data?: RequestData, options?: CallOptions): Promise<ApiReply<R> | undefined>
+  /** The same request, rejecting when the transfer failed: for a caller that tells it in its own words. */
+  orFail<R = T>(data?: RequestData, options?: CallOptions): Promise<ApiReply<R>>
+  readonly method: HttpMethod
+  readonly path: string
+}
+
+/** Holds an endpoint's method and path once; pages call it by name. */
+export function endpoint<T = any>(method: HttpMethod, path: string): Endpoint<T> {
+  const orFail = <R>(data?: RequestData, options: CallOptions = {}) => send<R>(method, path, data, options.header, options)
+  const call = <R>(data?: RequestData, options?: CallOptions) => orFail<R>(data, options).catch(() => undefined)
+  return Object.assign(call, { orFail, method, path }) as Endpoint<T>
+}
+
 /** Direct request outside the client (login, SMS code): no token check, no 401/500 handling. */
 export async function sendDirect<T>(method: HttpMethod, path: string, data: Record<string, unknown>, headers: Record<string, string>): Promise<ApiReply<T>> {
   let url = apiBaseUrl + path

@@ -1,4 +1,4 @@
-import { httpClient, replyCode, type ApiReply, type RequestHeaders } from '@/api/http'
+import { endpoint, replyCode, type ApiReply, type RequestHeaders } from './http'
 
 /** A menu the server grants or refuses to the logged-in operator. */
 export type OperatorMenuCode =
@@ -17,7 +17,10 @@ export type OperatorMenuCode =
 
 /** Asks whether the operator may open a menu; nothing is cached, every call asks again. */
 export function askMenuPermission(menuCode: OperatorMenuCode, header?: RequestHeaders): Promise<ApiReply> {
-  return httpClient.get('/operManager/loadOperXcxMenu', { menuCode }, header)
+  return loadOperXcxMenu.orFail({ menuCode }, { header })
 }
 
 export const isGranted = (reply: ApiReply | undefined) => replyCode(reply) === 200
+
+const loadOperXcxMenu = endpoint('GET', '/operManager/loadOperXcxMenu')
+export const editPwd = endpoint('POST', '/operManager/editPwd')
