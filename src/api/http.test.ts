@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, resetFakes, settle } from '@/test/harness'
 import { ok } from '@/test/fakeApi'
-import { httpClient, showRefusal, toQueryString } from '@/api/http'
+import { endpoint, httpClient, showRefusal, toQueryString } from '@/api/http'
 import { useSessionStore } from '@/store/sessionStore'
 import { browserRequest } from '@/platform/request'
 import { navigator } from '@/runtime/navigator'
