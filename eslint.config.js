@@ -3,6 +3,10 @@ import pluginVue from 'eslint-plugin-vue'
 import compat from 'eslint-plugin-compat'
 import importCycles from './eslint/importCycles.js'
 
+// Tests and the fixtures they share (`*.fixture.ts`) are no part of the app: they may script
+// any endpoint and reach any layer.
+const testCode = ['src/**/*.test.ts', 'src/**/*.fixture.ts']
+
 // The app's layers, from the top: each imports only from the layers below it. The app is the
 // files at the top of src/ (start-up, root, the page table); the rest is one folder a layer.
 const layers = ['app', 'pages', 'components', 'composables', 'store', 'api', 'runtime', 'platform', 'lib']
@@ -18,7 +22,7 @@ function layerRule(layer) {
   const above = layers.slice(0, layers.indexOf(layer))
   return {
     files: layer === 'app' ? [] : [`src/${layer}/**/*.{ts,vue}`],
-    ignores: ['src/**/*.test.ts'],
+    ignores: testCode,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -45,7 +49,7 @@ export default tseslint.config(
   // web APIs and the language's own (Array.prototype.toSorted, say) alike.
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/**/*.test.ts', 'src/test/**'],
+    ignores: [...testCode, 'src/test/**'],
     plugins: { compat },
     settings: { lintAllEsApis: true },
     rules: { 'compat/compat': 'error' },
@@ -54,7 +58,7 @@ export default tseslint.config(
   // Pages reach the server only through api/: no page sends a request of its own.
   {
     files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/composables/**/*.{ts,vue}', 'src/store/**/*.{ts,vue}'],
-    ignores: ['src/**/*.test.ts'],
+    ignores: testCode,
     rules: {
       'no-restricted-syntax': [
         'error',

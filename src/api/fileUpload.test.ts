@@ -3,7 +3,7 @@ import { fileTransfer, type FakeFileTransfer } from '@/platform/fileTransfer'
 import { fakePicture } from '@/platform/imagePicker'
 import { fakes } from '@/test/harness'
 import { apiBaseUrl } from '@/lib/config'
-import { pictureUrlOf, tokenHeader, uploadPicture } from './fileUpload'
+import { pictureUrlOf, tokenHeader, uploadImagesToCosNotCheck, uploadPicture } from './fileUpload'
 
 const uploads = () => fileTransfer() as FakeFileTransfer
 
@@ -39,5 +39,13 @@ describe('uploadPicture', () => {
     expect(tokenHeader()).toEqual({})
     fakes().storage.set('satoken', 'abc')
     expect(tokenHeader()).toEqual({ satoken: 'abc' })
+  })
+
+  it('a named upload goes to its address with the token stored at the time it is sent', async () => {
+    fakes().storage.set('satoken', 'tok-2')
+    uploads().answers.push(JSON.stringify({ code: 200, data: [{ url: 'https://img.example/b.png' }] }))
+    const reply = await uploadImagesToCosNotCheck({ name: 'file', file: fakePicture(), formData: { fileType: 'business' } })
+    expect(pictureUrlOf(reply)).toBe('https://img.example/b.png')
+    expect(uploads().tasks[0].req).toMatchObject({ url: apiBaseUrl + '/fileUpload/uploadImagesToCosNotCheck', headers: { satoken: 'tok-2' } })
   })
 })

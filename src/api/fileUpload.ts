@@ -74,3 +74,18 @@ export async function uploadPicture<T = unknown>(upload: PictureUpload<T>): Prom
   showText('上传成功')
   return reply
 }
+
+/** An upload address of the API server, held once; the upload goes with the stored session token. */
+export interface PictureEndpoint {
+  <T = unknown>(upload: Omit<PictureUpload<T>, 'path'>): Promise<UploadReply<T> | undefined>
+  readonly path: string
+}
+
+export function pictureEndpoint(path: string): PictureEndpoint {
+  const call = <T>(upload: Omit<PictureUpload<T>, 'path'>) => uploadPicture<T>({ ...upload, path, header: upload.header ?? tokenHeader() })
+  return Object.assign(call, { path })
+}
+
+// The picture uploads of /fileUpload; keep them sorted by name.
+export const uploadImagesToCos = pictureEndpoint('/fileUpload/uploadImagesToCos')
+export const uploadImagesToCosNotCheck = pictureEndpoint('/fileUpload/uploadImagesToCosNotCheck')

@@ -206,8 +206,23 @@ export function endpoint<T = any>(method: HttpMethod, path: string): Endpoint<T>
   return Object.assign(call, { orFail, method, path }) as Endpoint<T>
 }
 
-/** Direct request outside the client (login, SMS code): no token check, no 401/500 handling. */
-export async function sendDirect<T>(method: HttpMethod, path: string, data: Record<string, unknown>, headers: Record<string, string>): Promise<ApiReply<T>> {
+/**
+ * A request that goes outside the client (the logins, the login SMS code): no token, no 401 or
+ * 500 handling, and a failed transfer rejects, for the caller tells every failure itself.
+ */
+export interface DirectEndpoint<T> {
+  <R = T>(data?: Record<string, unknown>): Promise<ApiReply<R>>
+  readonly method: HttpMethod
+  readonly path: string
+}
+
+/** Holds a direct request's method, path and the headers it goes with (and only those). */
+export function directEndpoint<T = any>(method: HttpMethod, path: string, headers: Record<string, string> = {}): DirectEndpoint<T> {
+  const call = <R>(data: Record<string, unknown> = {}) => sendDirect<R>(method, path, data, headers)
+  return Object.assign(call, { method, path }) as DirectEndpoint<T>
+}
+
+async function sendDirect<T>(method: HttpMethod, path: string, data: Record<string, unknown>, headers: Record<string, string>): Promise<ApiReply<T>> {
   let url = apiBaseUrl + path
   let body: string | undefined
   const h = { ...headers }

@@ -5,7 +5,7 @@ import { mountApp, type TestApp } from '@/test/harness'
 import { loadPage } from '@/runtime/routes'
 import { dayText } from '@/lib/dayRange'
 import { calendarBounds } from './useCalendarRange'
-import { useCalendarLayout } from './calendarLayout.testing'
+import { useCalendarLayout } from './calendarLayout.fixture'
 
 // The data overview's chart cannot draw here.
 vi.mock('@/pages/dataPage/components/lineChart.vue', () => ({ default: defineComponent({ name: 'lineChart', setup: () => () => h('div') }) }))

@@ -4,7 +4,8 @@ import { fail, ok } from '@/test/fakeApi'
 import { clipboard } from '@/platform/clipboard'
 import { imagePreview, type fakeImagePreview } from '@/platform/imagePreview'
 import type { HourOrderItem } from '@/lib/orderTypes'
-import { orderRow, refundOf } from './orderFixture'
+import { orderRow, refundOf } from './order.fixture'
+import { byText, shown, tap, typeIn as type } from '@/test/query'
 
 const LIST = '/orderManager/getOrderHourDeliveryInfoPage'
 const BADGES = '/orderManager/getOrderHourDeliveryCornerMark'
@@ -29,26 +30,9 @@ async function showRows(rows: HourOrderItem[], script?: (api: TestApp['api']) =>
 
 const card = (app: TestApp, row: HourOrderItem) => app.page().querySelector<HTMLElement>(`.hour-card[data-item-id="${row.itemId}"]`)!
 
-function byText(root: Element, selector: string, text: string): HTMLElement {
-  const el = [...root.querySelectorAll<HTMLElement>(selector)].find((e) => e.textContent?.trim() === text)
-  if (!el) throw new Error(`no ${selector} "${text}"`)
-  return el
-}
-
 /** The dialog or modal on screen. */
 function openDialog(app: TestApp): HTMLElement | undefined {
-  return [...app.page().querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
-}
-
-async function tap(app: TestApp, el: HTMLElement) {
-  el.click()
-  await app.settle()
-}
-
-async function type(app: TestApp, input: HTMLInputElement, value: string) {
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await app.settle()
+  return shown(app, '.van-dialog')
 }
 
 const fields = (dialog: HTMLElement) => [...dialog.querySelectorAll<HTMLInputElement>('input')]

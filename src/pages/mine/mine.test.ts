@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
-import { failedLoads, retry } from '@/test/failedLoads'
+import { failedLoads, retry } from '@/test/failedLoads.fixture'
 import { ok, fail, type FakeApi } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { device, fakeDevice } from '@/platform/device'

@@ -5,7 +5,7 @@ import { fail, ok, type FakeApi, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { decodeQueryValue } from '@/lib/queryCodec'
 import { getFirstDayOfMonth, getLastDayOfMonth } from './monthRange'
-import { useCalendarLayout } from '@/composables/calendarLayout.testing'
+import { useCalendarLayout } from '@/composables/calendarLayout.fixture'
 
 // the calendars draw only the months in view
 useCalendarLayout()

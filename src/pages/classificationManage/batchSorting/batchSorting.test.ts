@@ -4,6 +4,7 @@ import { ok, fail, type FakeApi, type SentRequest } from '@/test/fakeApi'
 import { layoutQuery, type LayoutRect } from '@/runtime/layoutQuery'
 import { navigator } from '@/runtime/navigator'
 import type { RouteTarget } from '@/runtime/routes'
+import { $$, byText, tap } from '@/test/query'
 
 const hourRoute = '/pages/classificationManage/batchSorting/batchSorting'
 const groupRoute = '/pages/classificationManage/groupBarchSort/groupBarchSort'
@@ -44,12 +45,6 @@ function open(entry = hourRoute, script?: (api: FakeApi) => void, total = 5) {
   })
 }
 
-const $$ = (app: TestApp, sel: string) => [...app.page().querySelectorAll<HTMLElement>(sel)]
-const byText = (app: TestApp, sel: string, text: string) => $$(app, sel).find((el) => el.textContent?.trim() === text)!
-const tap = async (app: TestApp, el: HTMLElement) => {
-  el.click()
-  await app.settle()
-}
 const tapText = (app: TestApp, sel: string, text: string) => tap(app, byText(app, sel, text))
 const rows = (app: TestApp) => $$(app, '.goods__row')
 const ticked = (app: TestApp) => rows(app).filter((r) => r.querySelector('.van-checkbox__icon--checked')).map((r) => r.querySelector('.goods__name')!.textContent)

@@ -4,6 +4,7 @@ import { ok, fail, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import type { RouteTarget } from '@/runtime/routes'
 import { printerStatusText } from './printerTypes'
+import { byText as textIn } from '@/test/query'
 
 const pageRoute = '/pages/setting/printerSetting/printerPage/printerPage'
 const listRoute = '/pages/setting/printerSetting/printerList/printerList'
@@ -30,8 +31,7 @@ const types = [
 function open(entry: string, script: (api: TestApp['api']) => void) {
   return mountApp({ session: { token: 't', isCoupon: 2 }, entry, script })
 }
-const byText = (root: ParentNode, text: string) =>
-  [...root.querySelectorAll<HTMLElement>('button, .cell, .row, .field')].find((el) => el.textContent?.trim() === text)!
+const byText = (root: ParentNode, text: string) => textIn(root, 'button, .cell, .row, .field', text)
 const switchOn = (app: TestApp) => app.page().querySelector('.van-switch')!.classList.contains('van-switch--on')
 const tapSwitch = async (app: TestApp) => {
   app.page().querySelector<HTMLElement>('.van-switch')!.click()

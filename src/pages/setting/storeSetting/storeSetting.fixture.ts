@@ -14,10 +14,6 @@ export async function openPage(route: string, script: (api: TestApp['api']) => v
   return app
 }
 
-export function typeInto(input: HTMLInputElement | HTMLTextAreaElement, value: string): void {
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-}
 
 export const saveButton = (app: TestApp) => app.page().querySelector<HTMLButtonElement>('.store-footer button')!
 export const clickSave = (app: TestApp) => app.go(async () => saveButton(app).click())

@@ -50,15 +50,6 @@ export function category(subCateId: number, children: number | null | 'empty' = 
 
 export const counts = { allNumber: 9, listingNumber: 5, soldOutNumber: 2, partSoldOutNumber: 1, delistNumber: 1 }
 
-export async function tap(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await settle()
-}
-
-export const byText = (root: ParentNode, selector: string, text: string) =>
-  [...root.querySelectorAll<HTMLElement>(selector)].find((el) => el.textContent?.trim() === text)
-
 export const rows = (app: TestApp) => [...app.page().querySelectorAll<HTMLElement>('.goods-row')]
 export const cates = (app: TestApp) => [...app.page().querySelectorAll<HTMLElement>('.goods-board__cate')]
 export const tabs = (app: TestApp) => [...app.page().querySelectorAll<HTMLElement>('.van-tab')]
