@@ -74,3 +74,18 @@ export async function uploadPicture<T = unknown>(upload: PictureUpload<T>): Prom
   showText('上传成功')
   return reply
 }
+
+/**
+ * A photo for the split-payment merchant (a side of the settlement card). The answer's `data` is
+ * the stored picture's id: only an answer that names one is taken.
+ */
+export function uploadMerchantPicture(file: PickedImage, formData: { type: string; imageName: string }): Promise<UploadReply<string | number> | undefined> {
+  return uploadPicture<string | number>({
+    path: '/separateAccountController/merchantPicture',
+    name: 'file',
+    file,
+    formData,
+    header: tokenHeader(),
+    accept: (reply) => reply.data !== null && reply.data !== undefined && reply.data !== '',
+  })
+}
