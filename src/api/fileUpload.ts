@@ -89,3 +89,18 @@ export function pictureEndpoint(path: string): PictureEndpoint {
 // The picture uploads of /fileUpload; keep them sorted by name.
 export const uploadImagesToCos = pictureEndpoint('/fileUpload/uploadImagesToCos')
 export const uploadImagesToCosNotCheck = pictureEndpoint('/fileUpload/uploadImagesToCosNotCheck')
+// The split-payment provider's, under /separateAccountController.
+const merchantPicture = pictureEndpoint('/separateAccountController/merchantPicture')
+
+/**
+ * A photo for the split-payment merchant (a side of the settlement card). The answer's `data` is
+ * the stored picture's id: only an answer that names one is taken.
+ */
+export function uploadMerchantPicture(file: PickedImage, formData: { type: string; imageName: string }): Promise<UploadReply<string | number> | undefined> {
+  return merchantPicture<string | number>({
+    name: 'file',
+    file,
+    formData,
+    accept: (reply) => reply.data !== null && reply.data !== undefined && reply.data !== '',
+  })
+}

@@ -1,6 +1,6 @@
 import { computed, onMounted, ref } from 'vue'
 import { onLoad } from '@/runtime/hooks'
-import { httpClient } from '@/api/http'
+import { getOrderItem } from '@/api/orderManager'
 import { asRecord, recordOrNone } from '@/api/replies'
 import { useLoaded } from '@/composables/useLoaded'
 import { useSessionStore } from '@/store/sessionStore'
@@ -21,7 +21,7 @@ export function useOrderItemDetail<Row extends object>() {
   const isCoupon = ref<number | string>()
   // The cards read the detail: they show once it came, or say it could not be had.
   const detail = useLoaded<Partial<OrderItem>>({
-    fetch: () => httpClient.get<OrderItem>('/orderManager/getOrderItem', { id: orderId.value }),
+    fetch: () => getOrderItem<OrderItem>({ id: orderId.value }),
     read: (data) => recordOrNone<Partial<OrderItem>>(data),
   })
   const orderInfo = computed<Partial<OrderItem>>(() => detail.data.value ?? {})
