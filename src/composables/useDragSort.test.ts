@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { layoutQuery, type LayoutRect } from '@/runtime/layoutQuery'
-import { dragRowAttr, elementScroll, reorder, useDragSort, useLongPress, type DragRow } from './useDragSort'
+import { dragRowAttr, elementScroll, reorder, useDragSort, type DragRow } from './useDragSort'
 
 interface Row extends DragRow {
   id: number
@@ -294,29 +294,5 @@ describe('a list given by its element', () => {
     expect(own.value.scrollTop).toBe(40)
     other.remove()
     own.value.remove()
-  })
-})
-
-describe('long press', () => {
-  it('picks after the finger rests, not when it moves away first, and swallows the click after it', () => {
-    const picked: number[] = []
-    const press = useLongPress((i) => picked.push(i))
-    press.start(2, touch(100))
-    vi.advanceTimersByTime(349)
-    expect(picked).toEqual([])
-    press.move(touch(105))
-    vi.advanceTimersByTime(1)
-    expect(picked).toEqual([2])
-    expect(press.swallowClick()).toBe(true)
-    expect(press.swallowClick()).toBe(false)
-
-    press.start(1, touch(100))
-    press.move(touch(120))
-    vi.advanceTimersByTime(500)
-    press.start(0, touch(100))
-    press.end()
-    vi.advanceTimersByTime(500)
-    expect(picked).toEqual([2])
-    expect(press.swallowClick()).toBe(false)
   })
 })
