@@ -1,13 +1,14 @@
 // Fixtures and taps shared by the goods list tests.
 import { settle, type TestApp } from '@/test/harness'
 import { ok } from '@/test/fakeApi'
+import { editHourXcxGoodsSku, getHourGoodsSkuPriceByGoodsId, getXcxGoodsCornerMark, getXcxGoodsPage, setGoodsShow } from '@/api/goodsManager'
 import type { GoodsCategory, GoodsSummary } from '@/lib/goodsTypes'
 
-export const GOODS = '/goodsManager/getXcxGoodsPage'
-export const COUNTS = '/goodsManager/getXcxGoodsCornerMark'
-export const SHEET = '/goodsManager/getHourGoodsSkuPriceByGoodsId'
-export const SAVE_SHEET = '/goodsManager/editHourXcxGoodsSku'
-export const SHELF = '/goodsManager/setGoodsShow'
+export const GOODS = getXcxGoodsPage.path
+export const COUNTS = getXcxGoodsCornerMark.path
+export const SHEET = getHourGoodsSkuPriceByGoodsId.path
+export const SAVE_SHEET = editHourXcxGoodsSku.path
+export const SHELF = setGoodsShow.path
 
 export function goodsRow(goodsId: number, over: Partial<GoodsSummary> = {}): GoodsSummary {
   return {

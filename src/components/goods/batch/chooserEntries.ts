@@ -1,12 +1,5 @@
-import type { GoodsCategoryOption, GoodsSummary } from '@/lib/goodsTypes'
+import type { GoodsCategoryOption } from '@/lib/goodsTypes'
 import { asRecords } from '@/api/replies'
-
-/** A goods row of the batch page: the id as text (the check boxes carry it), ticked, drag offset. */
-export interface BatchRow extends Omit<GoodsSummary, 'goodsId'> {
-  goodsId: string
-  checked: boolean
-  y: number
-}
 
 /** One category of the move chooser, with its sub-categories; `idx` 1 while expanded. */
 export interface ChooserEntry {
@@ -15,6 +8,12 @@ export interface ChooserEntry {
   checked: boolean
   subCateChildren: Array<{ subcateChildId: number; subCateChildName: string; checked: boolean }>
   idx: 0 | 1
+}
+
+/** Where the ticked goods move: a category, and its sub-category or 0 for one without. */
+export interface MoveTarget {
+  subcateId: number
+  subCateChildId: number
 }
 
 /** The chooser's entries of an all-categories reply: all unticked and collapsed. */

@@ -1,4 +1,13 @@
 // The two batch pages differ only in their board, their status ids and the endpoints they send to.
+import { updateGoodsSortDrag } from '@/api/goodsManager'
+import {
+  dragGoodsSubcateSort,
+  getAllGoodsSubcateList,
+  getAllGoodsSubcateListByCoupon,
+  getGoodsSubcateList,
+  getGoodsSubcateListByCoupon,
+} from '@/api/goodsSubcateController'
+import type { Endpoint } from '@/api/http'
 import { groupGoodsStatusIds, hourGoodsStatusIds } from '@/lib/goodsTypes'
 
 export interface BatchVariant {
@@ -6,13 +15,13 @@ export interface BatchVariant {
   plateFromQuery: boolean
   /** Names the category request, for the first category its last reply gave. */
   board: 'hour' | 'coupon'
-  categories: string
+  categories: Endpoint<unknown>
   /** The category request carries an empty `isShow`. */
   sendIsShow: boolean
-  allCategories: string
+  allCategories: Endpoint<unknown>
   /** Name under which the target sub-category of a move is sent. */
   targetChildKey: 'subcateChildId' | 'subCateChildId'
-  dragSave: string
+  dragSave: Endpoint<unknown>
   /**
    * Status ids of the tabs (全部, 售卖中, 已售罄, 部分售罄, 已下架), those of the goods list of the
    * same goods: the list endpoint reads group-buy and coin ids as that list sends them.
@@ -24,21 +33,21 @@ export const batchVariants = {
   hour: {
     plateFromQuery: false,
     board: 'hour',
-    categories: '/goodsSubcateController/getGoodsSubcateList',
+    categories: getGoodsSubcateList,
     sendIsShow: true,
-    allCategories: '/goodsSubcateController/getAllGoodsSubcateList',
+    allCategories: getAllGoodsSubcateList,
     targetChildKey: 'subcateChildId',
-    dragSave: '/goodsManager/updateGoodsSortDrag',
+    dragSave: updateGoodsSortDrag,
     statusIds: hourGoodsStatusIds,
   },
   group: {
     plateFromQuery: true,
     board: 'coupon',
-    categories: '/goodsSubcateController/getGoodsSubcateListByCoupon',
+    categories: getGoodsSubcateListByCoupon,
     sendIsShow: false,
-    allCategories: '/goodsSubcateController/getAllGoodsSubcateListByCoupon',
+    allCategories: getAllGoodsSubcateListByCoupon,
     targetChildKey: 'subCateChildId',
-    dragSave: '/goodsSubcateController/dragGoodsSubcateSort',
+    dragSave: dragGoodsSubcateSort,
     statusIds: groupGoodsStatusIds,
   },
 } as const satisfies Record<string, BatchVariant>
