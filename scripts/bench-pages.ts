@@ -29,6 +29,9 @@ export interface PageCase {
   back?: (page: Page) => Promise<void>
 }
 
+/** How long the operator looks at the screen before the tap (ms). */
+export const glance = 3000
+
 const host = (route: string) => `.page-host[data-route="${route}"]`
 const routes = {
   hourOrder: '/pages/hourOrder/hourOrder',
@@ -102,11 +105,13 @@ export interface OpenFigures {
   again: Record<string, number>
   /** JS and CSS the whole road from the cold start to the content fetched, compressed bytes as sent. */
   gzipToShow: number
-  /** Requests from the tap to the content (code, styles and data). */
+  /** Requests to the network from the tap to the content (code, styles and data). */
   requestsAfterTap: number
-  /** JS and CSS fetched after the tap (the page's own), compressed bytes as sent. */
+  /** JS and CSS fetched from the network after the tap, compressed bytes as sent. */
   gzipAfterTap: number
   longestTask: number
+  /** The server requests from the tap to the content, first open: path, start and end after the tap (ms). */
+  requests: Array<{ path: string; start: number; end: number }>
   /** Every layout shift from the tap on, also those right after the tap, which staff see all the same. */
   shift: number
 }
@@ -157,9 +162,13 @@ function afterTap([tap, until]: readonly [number, number]) {
   const w = window as any
   const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
   const code = (r: PerformanceResourceTiming) => /\.(js|css)(\?|$)/.test(new URL(r.name).pathname)
-  const bytes = (list: PerformanceResourceTiming[]) => list.filter(code).reduce((s, r) => s + r.encodedBodySize, 0)
-  const sinceTap = resources.filter((r) => r.startTime >= tap && r.startTime <= until)
+  // Each file once: one fetched ahead and then taken from the cache is listed twice.
+  const bytes = (list: PerformanceResourceTiming[]) => [...new Map(list.filter(code).map((r) => [r.name, r.encodedBodySize])).values()].reduce((s, n) => s + n, 0)
+  // Fetched from the network after the tap: what the browser held already (fetched ahead) is not.
+  const sinceTap = resources.filter((r) => r.startTime >= tap && r.startTime <= until && r.transferSize > 0)
+  const api = resources.filter((r) => (r.initiatorType === 'fetch' || r.initiatorType === 'xmlhttprequest') && r.startTime >= tap && r.startTime <= until)
   return {
+    requests: api.map((r) => ({ path: new URL(r.name).pathname, start: Math.round(r.startTime - tap), end: Math.round(r.responseEnd - tap) })),
     gzipToShow: bytes(resources.filter((r) => r.startTime <= until)),
     gzipAfterTap: bytes(sinceTap),
     requestsAfterTap: sinceTap.length,
@@ -199,6 +208,9 @@ export async function measureOpen(browser: Browser, origin: string, c: PageCase,
     const page = await throttled(context)
     await page.goto('/')
     await page.locator(c.route ? '.workbench__item' : c.tap).first().waitFor({ state: 'visible', timeout: 60_000 })
+    await page.waitForLoadState('networkidle')
+    // The operator glances at the screen before tapping.
+    await page.waitForTimeout(glance)
     await page.waitForLoadState('networkidle')
     await c.prepare?.(page)
     // The driver compiles its helper in the page at its first wait; that is the bench's work.

@@ -4,13 +4,15 @@
 // Lighthouse (mobile preset) straight on the page; then the first screen's bytes and the
 // 500-order list at 4× CPU.
 //
-//   npm run bench [-- --runs N] [--dist FOLDER] [--no-build] [--only first|lighthouse|pages|orders] [--save FOLDER]
+//   npm run bench [-- --runs N] [--dist FOLDER] [--no-build] [--only first|lighthouse|pages|orders] [--save FOLDER] [--pages NAMES] [--waits]
 //
 // --runs     runs per page (default 3), each of the tap and of Lighthouse; the table shows the median of each figure
 // --dist     build folder under the project to build into and serve (default dist)
 // --no-build serve the folder as it is
 // --only     measure one part alone
 // --save     write each Lighthouse report (JSON) into this folder, to see what a figure is made of
+// --pages    measure only the pages whose names hold one of these words (comma-separated)
+// --waits    also print each page's server requests of its first open, with when they started and ended
 // Chromium comes from CHROMIUM_PATH or `chromium` on PATH.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -33,6 +35,8 @@ const distFolder = option('--dist') ?? 'dist'
 const build = !args.includes('--no-build')
 const only = option('--only')
 const saveFolder = option('--save')
+const pagesWanted = option('--pages')?.split(',')
+const showWaits = args.includes('--waits')
 const measures = (part: 'first' | 'lighthouse' | 'pages' | 'orders') => !only || only === part
 
 const ORDERS = 500
@@ -365,6 +369,10 @@ async function orderFigures(browser: Browser, origin: string, session: Session):
 async function openFigures(browser: Browser, origin: string, c: PageCase, storage?: Record<string, unknown>): Promise<OpenFigures> {
   const all: OpenFigures[] = []
   for (let i = 0; i < runs; i++) all.push(await measureOpen(browser, origin, c, storage))
+  if (showWaits) {
+    const first = all[0].requests.map((r) => `  ${String(r.start).padStart(5)} → ${String(r.end).padStart(5)} ms  ${r.path}`)
+    process.stderr.write(`${c.name}, server requests after the tap (first run):\n${first.join('\n')}\n`)
+  }
   const marks = (k: 'first' | 'again') => Object.fromEntries(Object.keys(all[0][k]).map((m) => [m, median(all.map((r) => r[k][m]))]))
   const pick = (k: 'gzipToShow' | 'gzipAfterTap' | 'requestsAfterTap' | 'longestTask' | 'shift') => median(all.map((r) => r[k]))
   return {
@@ -374,6 +382,7 @@ async function openFigures(browser: Browser, origin: string, c: PageCase, storag
     gzipAfterTap: pick('gzipAfterTap'),
     requestsAfterTap: pick('requestsAfterTap'),
     longestTask: pick('longestTask'),
+    requests: all[0].requests,
     shift: pick('shift'),
   }
 }
@@ -454,7 +463,7 @@ async function main() {
         table.push(['home (logged in)', '', '', '', '', '', ...lighthouseCell(await lighthouseFigures('home', origin + '/', origin, storageOf(session, true)))])
       }
       const sessions = new Map<string, Session>([[demoAccount, session]])
-      for (const c of pageCases) {
+      for (const c of pageCases.filter((p) => !pagesWanted || pagesWanted.some((w) => p.name.includes(w)))) {
         if (!sessions.has(c.account)) sessions.set(c.account, await login(origin, c.account))
         const storage = storageOf(sessions.get(c.account)!, false)
         const open = measures('pages') ? await openFigures(browser, origin, c, storage) : undefined
