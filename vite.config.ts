@@ -47,25 +47,40 @@ const homePage = /\/src\/pages\/index\/index\.vue$/
 const sharedChunk = 'common'
 const pageModule = /\/src\/pages\/.*\.vue$/
 
-/** Names the shared chunk for a module that at least `pages` pages (or lazily loaded parts) reach. */
-function sharedBy(pages: number) {
+type ModuleInfo = { importers: readonly string[]; dynamicImporters: readonly string[] } | null
+interface Chunking {
+  getModuleInfo(id: string): ModuleInfo
+}
+
+/** The pages (and lazily loaded parts) that reach a module through the imports. */
+function pagesReaching() {
   const reach = new Map<string, Set<string>>()
-  type Info = { importers: readonly string[]; dynamicImporters: readonly string[] } | null
-  function reaching(id: string, info: (id: string) => Info, seen: Set<string>): Set<string> {
+  function reaching(id: string, ctx: Chunking, seen: Set<string>): Set<string> {
     const known = reach.get(id)
     if (known) return known
     const found = new Set<string>()
     if (seen.has(id)) return found
     seen.add(id)
-    const module = info(id)
+    const module = ctx.getModuleInfo(id)
     if (pageModule.test(id) || module?.dynamicImporters.length) found.add(id)
-    for (const importer of module?.importers ?? []) for (const root of reaching(importer, info, seen)) found.add(root)
+    for (const importer of module?.importers ?? []) for (const root of reaching(importer, ctx, seen)) found.add(root)
     reach.set(id, found)
     return found
   }
-  return (id: string, ctx: { getModuleInfo(id: string): Info }) =>
-    reaching(id, (m) => ctx.getModuleInfo(m), new Set()).size >= pages ? sharedChunk : null
+  return (id: string, ctx: Chunking) => reaching(id, ctx, new Set())
 }
+const reach = pagesReaching()
+
+/** The app's code and the login page; and the home page's styles, a small part of them. */
+function firstChunk(id: string, ctx: Chunking): string | null {
+  if (firstScreen.test(id)) return 'first'
+  // With them, a logged-in start's one extra request is the home page's code.
+  const style = /\.css$|[?&]type=style/.test(id)
+  return style && [...reach(id, ctx)].some((page) => homePage.test(page)) ? 'first' : null
+}
+
+/** Names the shared chunk for a module that at least `pages` pages (or lazily loaded parts) reach. */
+const sharedBy = (pages: number) => (id: string, ctx: Chunking) => (reach(id, ctx).size >= pages ? sharedChunk : null)
 
 /** The files of a named chunk: its script, then its stylesheets. */
 function chunkFiles(bundle: Rollup.OutputBundle, name: string): string[] {
@@ -75,7 +90,7 @@ function chunkFiles(bundle: Rollup.OutputBundle, name: string): string[] {
 
 /**
  * Writes into the page what a start fetches besides the app's own files. A logged-in start opens
- * the home page: its chunk and stylesheet are fetched alongside the app's, not after them. And
+ * the home page: its chunk is fetched alongside the app's, not after them. And
  * the shared chunk's files are named for the app to fetch ahead once a logged-in home has
  * settled. A fresh start, which opens login, fetches neither.
  */
@@ -90,13 +105,15 @@ function namesStartFiles(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const [homeScript, ...homeStyles] = chunkFiles(ctx.bundle, 'home').map((f) => base + f)
+        // Its stylesheet is left to the page, which applies it with the chunk: fetched early, it
+        // would take the line from the app's own files and draw the home page later, not sooner.
+        const [homeScript] = chunkFiles(ctx.bundle, 'home').map((f) => base + f)
         const later = chunkFiles(ctx.bundle, sharedChunk).map((f) => base + f)
-        const links = homeScript ? [{ rel: 'modulepreload', href: homeScript }, ...homeStyles.map((href) => ({ rel: 'stylesheet', href }))] : []
         // The stored token is JSON text; an empty one is no session.
-        const script = `<script>(function(){var t=localStorage.getItem('satoken');if(!t||t==='""'||t==='null')return;${JSON.stringify(links)}.forEach(function(a){var l=document.createElement('link');l.rel=a.rel;l.href=a.href;if(a.rel==='modulepreload')l.crossOrigin='';document.head.appendChild(l)})})()</script>`
-        const head = [links.length ? script : '', later.length ? `<meta name="later-files" content="${later.join(' ')}" />` : ''].filter(Boolean)
-        return html.replace('</head>', head.map((h) => `  ${h}\n`).join('') + '  </head>')
+        const script = `<script>(function(){var t=localStorage.getItem('satoken');if(!t||t==='""'||t==='null')return;var l=document.createElement('link');l.rel='modulepreload';l.href=${JSON.stringify(homeScript)};l.crossOrigin='';document.head.appendChild(l)})()</script>`
+        // Before the app's own tags: an inline script after a stylesheet waits for it to load.
+        if (homeScript) html = html.replace(/<script type="module"/, (tag) => `${script}\n    ${tag}`)
+        return later.length ? html.replace('</head>', `  <meta name="later-files" content="${later.join(' ')}" />\n  </head>`) : html
       },
     },
   }
@@ -123,7 +140,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: 'first', test: firstScreen },
+            { name: firstChunk },
             { name: 'home', test: homePage },
             { name: sharedBy(3), maxModuleSize: 20_000 },
           ],
