@@ -8,10 +8,12 @@
 export function prefetchLaterFiles(settle = 1500): void {
   let started = false
   let timer: ReturnType<typeof setTimeout> | undefined
+  let paints: PerformanceObserver | undefined
   const start = () => {
     if (started) return
     started = true
     clearTimeout(timer)
+    paints?.disconnect()
     removeEventListener('pointerdown', start, true)
     const later = document.querySelector<HTMLMetaElement>('meta[name="later-files"]')?.content ?? ''
     for (const href of later.split(' ').filter(Boolean)) {
@@ -29,7 +31,8 @@ export function prefetchLaterFiles(settle = 1500): void {
   const afterLoad = () => {
     rearm()
     if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
-      new PerformanceObserver(rearm).observe({ type: 'largest-contentful-paint' })
+      paints = new PerformanceObserver(rearm)
+      paints.observe({ type: 'largest-contentful-paint' })
     }
   }
   if (document.readyState === 'complete') afterLoad()
