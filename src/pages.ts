@@ -127,3 +127,12 @@ export function loadPage(path: string): PageLoader {
   const loader = pageModules['.' + path + '.vue']
   return loader ?? (() => import('./runtime/PlaceholderPage.vue'))
 }
+
+/**
+ * Starts fetching the code of the page a url opens, ahead of opening it (while its permission is
+ * asked, say), so the opening finds it fetched or on its way. A failure is the opening's to tell.
+ */
+export function prefetchPage(url: string): void {
+  const route = findRoute(url.split('?')[0])
+  if (route) loadPage(route.path)().catch(() => undefined)
+}
