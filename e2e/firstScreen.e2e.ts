@@ -2,9 +2,9 @@ import { test, expect, useSession, openRoute } from './fixtures'
 import { measureFirstScreen } from '../scripts/bench-firstScreen'
 
 // The byte budget of a fresh start: what a phone on a slow network downloads before it can log in.
-const budget = 100_000
+const budget = 80_000
 
-test('a fresh start reaches the login form within 100 kB of gzip JS and CSS, and fetches no font', async ({ page }) => {
+test('a fresh start reaches the login form within 80 kB of gzip JS and CSS, and fetches no font', async ({ page }) => {
   const first = await measureFirstScreen(page)
   const listing = first.files.map((f) => `${f.gzip}\t${f.kind}\t${f.url}`).join('\n')
   expect(first.js + first.css, listing).toBeLessThanOrEqual(budget)
@@ -12,6 +12,24 @@ test('a fresh start reaches the login form within 100 kB of gzip JS and CSS, and
   // page that shows one of its glyphs.
   await expect(page.locator('.login__radio svg')).toBeVisible()
   expect(first.files.filter((f) => f.kind === 'font'), listing).toEqual([])
+  // Neither the home page nor what the other pages share: a fresh start opens login.
+  expect(first.files.filter((f) => /\/assets\/(home|common)-/.test(f.url)), listing).toEqual([])
+})
+
+test('a logged-in start fetches the home page alongside the app, then what most pages share, which the first page opened takes from the cache', async ({ page, standin }) => {
+  await useSession(page, await standin.login())
+  await page.goto('/')
+  await expect(page.locator('.page-host[data-route="/pages/index/index"] .workbench__item').first()).toBeVisible()
+  await expect(page.locator('link[rel="modulepreload"][href*="/assets/home-"]')).toHaveCount(1)
+  const later = (await page.locator('meta[name="later-files"]').getAttribute('content'))!.split(' ')
+  expect(later.length).toBeGreaterThan(0)
+  const fetched = (url: string) => page.evaluate((u) => performance.getEntriesByName(new URL(u, location.href).href).map((e) => (e as PerformanceResourceTiming).transferSize), url)
+  for (const url of later) await expect.poll(() => fetched(url)).toHaveLength(1)
+
+  await page.locator('.workbench__item[data-code="reportManage"]').click()
+  await expect(page.locator('.page-host[data-route="/pages/reportManage/reportList/reportList"] .report-row').first()).toBeVisible()
+  // Each shared file came over the network once, ahead of the tap; the page took it from the cache.
+  for (const url of later) expect((await fetched(url)).filter((size) => size > 0), url).toHaveLength(1)
 })
 
 test("the kit's icon font is a file of its own, fetched once a page shows one of its glyphs", async ({ page, standin }) => {
@@ -35,7 +53,7 @@ test('the page names every script and style of the first screen, so none waits f
   expect(fetched.filter((url) => !named.has(url))).toEqual([])
 })
 
-test('a fresh start passes the home page without fetching its workbench pictures, which a logged-in start shows', async ({ page, standin }) => {
+test('a fresh start fetches none of the workbench pictures, which a logged-in start shows', async ({ page, standin }) => {
   const pictures: string[] = []
   page.on('request', (r) => {
     if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname)

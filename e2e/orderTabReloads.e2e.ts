@@ -214,12 +214,11 @@ test('a hand-over from home while the tab stands far down lists the order under 
 
   await expect(rows(page)).toHaveAttribute('data-rows', '1')
   await expect(cards(page).first()).toContainText(orderId)
-  const [cardTop, headerBottom] = await view(page).evaluate((el) => [
-    el.querySelector('.hour-card')!.getBoundingClientRect().top,
-    el.querySelector('.page-frame__header')!.getBoundingClientRect().bottom,
-  ])
-  expect(cardTop).toBeGreaterThanOrEqual(headerBottom)
+  // Measured once the card is drawn: a card still waiting to be drawn has no box yet.
   await expectDrawn(page)
+  const below = () =>
+    view(page).evaluate((el) => el.querySelector('.hour-card')!.getBoundingClientRect().top - el.querySelector('.page-frame__header')!.getBoundingClientRect().bottom)
+  await expect.poll(below).toBeGreaterThanOrEqual(0)
   // Nothing the operator scrolled for: no end toast.
   await page.waitForTimeout(300)
   await expect(page.locator('.van-toast', { hasText: '没有更多数据了' })).toHaveCount(0)

@@ -1,14 +1,18 @@
 // Speed and accessibility, measured on the production build served compressed by the stand-in.
-// Prints one table: first-screen bytes, Lighthouse (mobile preset) on the login page of a fresh
-// start and on the home page of a logged-in operator, and the 500-order list at 4× CPU.
+// Prints the table of pages: a blank reference page built in the same run, login, home and the
+// main pages, each opened with a tap on a cold cache at 4× CPU on a slow 4G line and by
+// Lighthouse (mobile preset) straight on the page; then the first screen's bytes and the
+// 500-order list at 4× CPU.
 //
-//   npm run bench [-- --runs N] [--dist FOLDER] [--no-build] [--only first|lighthouse|orders] [--save FOLDER]
+//   npm run bench [-- --runs N] [--dist FOLDER] [--no-build] [--only first|lighthouse|pages|orders] [--save FOLDER] [--pages NAMES] [--waits]
 //
-// --runs     Lighthouse runs per page (default 3); the table shows the median of each figure
+// --runs     runs per page (default 3), each of the tap and of Lighthouse; the table shows the median of each figure
 // --dist     build folder under the project to build into and serve (default dist)
 // --no-build serve the folder as it is
 // --only     measure one part alone
 // --save     write each Lighthouse report (JSON) into this folder, to see what a figure is made of
+// --pages    measure only the pages whose names hold one of these words (comma-separated)
+// --waits    also print each page's server requests of its first open, with when they started and ended
 // Chromium comes from CHROMIUM_PATH or `chromium` on PATH.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -17,6 +21,8 @@ import { chromium, type Browser, type Page } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 import { measureFirstScreen } from './bench-firstScreen'
+import { buildBlank } from './bench-blank'
+import { blankCase, measureOpen, pageCases, startOn, type OpenFigures, type PageCase } from './bench-pages'
 import { findChromium, startStandin } from './standin'
 
 const args = process.argv.slice(2)
@@ -29,7 +35,9 @@ const distFolder = option('--dist') ?? 'dist'
 const build = !args.includes('--no-build')
 const only = option('--only')
 const saveFolder = option('--save')
-const measures = (part: 'first' | 'lighthouse' | 'orders') => !only || only === part
+const pagesWanted = option('--pages')?.split(',')
+const showWaits = args.includes('--waits')
+const measures = (part: 'first' | 'lighthouse' | 'pages' | 'orders') => !only || only === part
 
 const ORDERS = 500
 const orderTab = '.page-host[data-route="/pages/hourOrder/hourOrder"]'
@@ -59,11 +67,11 @@ interface Session {
   operAccount: string
 }
 
-async function login(origin: string): Promise<Session> {
+async function login(origin: string, account = demoAccount): Promise<Session> {
   const res = await fetch(origin + '/login', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ operName: demoAccount, operPwd: demoPassword }),
+    body: JSON.stringify({ operName: account, operPwd: demoPassword }),
   })
   const reply = (await res.json()) as { code: number; msg: string; data: Session }
   if (reply.code !== 200) throw new Error('demo login failed: ' + reply.msg)
@@ -102,10 +110,14 @@ interface LighthouseFigures {
   failed: string[]
 }
 
-async function lighthouseOnce(url: string, origin: string, storage?: Record<string, unknown>) {
+async function lighthouseOnce(url: string, origin: string, storage?: Record<string, unknown>, route?: string) {
   const browser = await puppeteer.launch({ executablePath, headless: true, args: chromeFlags })
   try {
     const page = await browser.newPage()
+    if (route) {
+      await page.evaluateOnNewDocument('window.__name = (f) => f')
+      await page.evaluateOnNewDocument(startOn, route)
+    }
     if (storage) {
       // A same-origin address that is not the app, so nothing of the app is cached before the run.
       await page.goto(origin + '/__test/log')
@@ -132,11 +144,11 @@ async function lighthouseOnce(url: string, origin: string, storage?: Record<stri
   }
 }
 
-async function lighthouseFigures(name: string, url: string, origin: string, storage?: Record<string, unknown>): Promise<LighthouseFigures> {
+async function lighthouseFigures(name: string, url: string, origin: string, storage?: Record<string, unknown>, route?: string): Promise<LighthouseFigures> {
   const all: Array<Omit<LighthouseFigures, 'failed'>> = []
   const failed = new Set<string>()
   for (let i = 0; i < runs; i++) {
-    const lhr = await lighthouseOnce(url, origin, storage)
+    const lhr = await lighthouseOnce(url, origin, storage, route)
     if (saveFolder) {
       mkdirSync(saveFolder, { recursive: true })
       writeFileSync(join(saveFolder, `${name}-${i + 1}.json`), JSON.stringify(lhr))
@@ -413,6 +425,57 @@ async function orderShifts(browser: Browser, origin: string, session: Session): 
   }
 }
 
+// Pages opened with a tap ----------------------------------------------------------------------
+
+/** Each figure is the median of the runs. */
+async function openFigures(browser: Browser, origin: string, c: PageCase, storage?: Record<string, unknown>): Promise<OpenFigures> {
+  const all: OpenFigures[] = []
+  for (let i = 0; i < runs; i++) all.push(await measureOpen(browser, origin, c, storage))
+  if (showWaits) {
+    const first = all[0].requests.map((r) => `  ${String(r.start).padStart(5)} → ${String(r.end).padStart(5)} ms  ${r.path}`)
+    process.stderr.write(`${c.name}, server requests after the tap (first run):\n${first.join('\n')}\n`)
+  }
+  const marks = (k: 'first' | 'again') => Object.fromEntries(Object.keys(all[0][k]).map((m) => [m, median(all.map((r) => r[k][m]))]))
+  const pick = (k: 'gzipToShow' | 'gzipAfterTap' | 'requestsAfterTap' | 'longestTask' | 'shift') => median(all.map((r) => r[k]))
+  return {
+    first: marks('first'),
+    again: marks('again'),
+    gzipToShow: pick('gzipToShow'),
+    gzipAfterTap: pick('gzipAfterTap'),
+    requestsAfterTap: pick('requestsAfterTap'),
+    longestTask: pick('longestTask'),
+    requests: all[0].requests,
+    shift: pick('shift'),
+  }
+}
+
+function openCells(f: OpenFigures, blank: number): string[] {
+  const named = Object.keys(f.first).length > 1
+  const times = Object.keys(f.first)
+    .map((m) => `${named ? m + ' ' : ''}${Math.round(f.first[m])}` + (m in f.again ? ` (${Math.round(f.again[m])})` : ''))
+    .join(', ')
+  const slowest = Math.max(...Object.values(f.first))
+  return [
+    `${kB(f.gzipToShow)} kB (${kB(f.gzipAfterTap)} kB; ${f.requestsAfterTap})`,
+    times + ' ms',
+    (slowest / blank).toFixed(2),
+    f.longestTask ? ms(f.longestTask) : 'none over 50 ms',
+    f.shift.toFixed(3),
+  ]
+}
+
+/** The reference page, built and served in this run; its first open is the measure of the others. */
+async function blankRow(browser: Browser): Promise<{ row: string[]; first: number }> {
+  const folder = await buildBlank()
+  const { url, child } = await startStandin({ STANDIN_DIST: folder })
+  try {
+    const f = await openFigures(browser, url, blankCase)
+    return { row: [blankCase.name, ...openCells(f, f.first.content), '', ''], first: f.first.content }
+  } finally {
+    child.kill()
+  }
+}
+
 // Table -----------------------------------------------------------------------------------------
 
 const kB = (bytes: number) => (bytes / 1000).toFixed(1)
@@ -452,16 +515,23 @@ async function main() {
     }
 
     const session = await login(origin)
-    if (measures('lighthouse')) {
-      process.stderr.write(`Lighthouse: ${runs} run(s) per page...\n`)
-      const loginLh = lighthouseCell(await lighthouseFigures('login', origin + '/', origin))
-      const homeLh = lighthouseCell(await lighthouseFigures('home', origin + '/', origin, storageOf(session, true)))
-      rows.push(
-        [`login (fresh start): Lighthouse performance, median of ${runs}`, loginLh[0]],
-        [`login (fresh start): Lighthouse accessibility, median of ${runs}`, loginLh[1]],
-        [`home (logged in): Lighthouse performance, median of ${runs}`, homeLh[0]],
-        [`home (logged in): Lighthouse accessibility, median of ${runs}`, homeLh[1]],
-      )
+    const table: string[][] = []
+    if (measures('lighthouse') || measures('pages')) {
+      process.stderr.write(`pages: ${runs} run(s) each of the tap and of Lighthouse...\n`)
+      const blank = await blankRow(browser)
+      table.push(blank.row)
+      if (measures('lighthouse')) {
+        table.push(['login (fresh start)', '', '', '', '', '', ...lighthouseCell(await lighthouseFigures('login', origin + '/', origin))])
+        table.push(['home (logged in)', '', '', '', '', '', ...lighthouseCell(await lighthouseFigures('home', origin + '/', origin, storageOf(session, true)))])
+      }
+      const sessions = new Map<string, Session>([[demoAccount, session]])
+      for (const c of pageCases.filter((p) => !pagesWanted || pagesWanted.some((w) => p.name.includes(w)))) {
+        if (!sessions.has(c.account)) sessions.set(c.account, await login(origin, c.account))
+        const storage = storageOf(sessions.get(c.account)!, false)
+        const open = measures('pages') ? await openFigures(browser, origin, c, storage) : undefined
+        const lh = measures('lighthouse') ? lighthouseCell(await lighthouseFigures(c.name.replace(/\W+/g, '-'), origin + '/', origin, storage, c.route)) : ['', '']
+        table.push([c.name, ...(open ? openCells(open, blank.first) : ['', '', '', '', '']), ...lh])
+      }
     }
     if (measures('orders')) {
       process.stderr.write(`${ORDERS} orders at ${CPU_SLOWDOWN}× CPU...\n`)
@@ -479,7 +549,20 @@ async function main() {
         [`order tab: layout shift after a status-tab switch (${CPU_SLOWDOWN}× CPU)`, shifts.tabSwitch.toFixed(3)],
       )
     }
-    console.log('| measure | value |\n|---|---|\n' + rows.map(([k, v]) => `| ${k} | ${v} |`).join('\n'))
+    if (table.length) {
+      const head = [
+        'page',
+        'JS + CSS to show it, as sent (after the tap; requests after the tap)',
+        `tap → content, first open (opened again), median of ${runs}`,
+        '× blank',
+        'longest task',
+        'shift after the tap',
+        `Lighthouse performance straight on the page, median of ${runs}`,
+        'accessibility',
+      ]
+      console.log([head, head.map(() => '---'), ...table].map((r) => `| ${r.join(' | ')} |`).join('\n') + '\n')
+    }
+    if (rows.length) console.log('| measure | value |\n|---|---|\n' + rows.map(([k, v]) => `| ${k} | ${v} |`).join('\n'))
   } finally {
     await browser.close()
     stopping = true

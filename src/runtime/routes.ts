@@ -149,3 +149,12 @@ export function loadPage(path: string): PageLoader {
   if (override) return override(path)
   return pages(path) ?? (() => Promise.reject(new Error(`no page for ${path}`)))
 }
+
+/**
+ * Starts fetching the code of the page a url opens, ahead of opening it (while its permission is
+ * asked, say), so the opening finds it fetched or on its way. A failure is the opening's to tell.
+ */
+export function prefetchPage(url: string): void {
+  const route = findRoute(url.split('?')[0])
+  if (route) loadPage(route.path)().catch(() => undefined)
+}

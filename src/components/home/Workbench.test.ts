@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { overridePages } from '@/runtime/routes'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail, type FakeApi } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
@@ -17,6 +19,8 @@ function home(isCoupon: number, script?: (api: FakeApi) => void) {
 const names = (app: TestApp) => [...app.page().querySelectorAll('.workbench__name')].map((n) => n.textContent)
 const entry = (app: TestApp, code: string) => app.page().querySelector<HTMLElement>(`.workbench__item[data-code="${code}"]`)!
 const tap = (app: TestApp, code: string) => app.go(async () => entry(app, code).click())
+
+afterEach(() => overridePages())
 
 describe('workbench', () => {
   it.each([
@@ -47,6 +51,22 @@ describe('workbench', () => {
     expect(app.api.last('/operManager/loadOperXcxMenu')?.query).toEqual({ menuCode: code })
     expect(app.path()).toBe(path)
     expect(navigator.currentPage()?.query).toEqual(query)
+  })
+
+  it.each([
+    ['reportManage', '/pages/reportManage/reportList/reportList'],
+    ['quorbiGoodsManage', '/pages/goodsManage/groupGoodsList/groupGoodsList'],
+  ])('entry %s fetches the code of %s while its permission is asked, and opens nothing before the answer', async (code, path) => {
+    const app = await home(2, (api) => api.reply('GET /operManager/loadOperXcxMenu', ok(true), { hang: true }))
+    const fetched: string[] = []
+    overridePages((page) => {
+      fetched.push(page)
+      return async () => ({ default: defineComponent({ render: () => h('div') }) })
+    })
+    await tap(app, code)
+    expect(app.api.to('/operManager/loadOperXcxMenu')).toHaveLength(1)
+    expect(fetched).toEqual([path])
+    expect(app.path()).toBe('/pages/index/index')
   })
 
   it('asks again on every tap and opens nothing when refused', async () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail, type FakeApi, type SentRequest } from '@/test/fakeApi'
-import { labelInterval, lineChartOption } from './components/chartOption'
+import { labelInterval, lineChartOption, lineChartPoints } from './components/chartOption'
 import { useCalendarLayout } from '@/composables/calendarLayout.fixture'
 
 // the calendars draw only the months in view
@@ -123,17 +123,52 @@ describe('data overview', () => {
     expect(chartData(app)).toEqual({ categories: ['b'], series: [{ name: '有效订单数', data: [9] }] })
   })
 
-  it('keeps the chart and the figures on a refused reply', async () => {
+  it.each([
+    ['the order kind', (app: TestApp) => choose(app, 'kind', 'Quorvel币订单'), true],
+    ['a range', (app: TestApp) => confirmRange(app, new Date(2026, 0, 3), new Date(2026, 0, 9)), true],
+    ['the metric', (app: TestApp) => choose(app, 'metric', '退款金额'), false],
+  ] as const)('clears what stood under the old choice the moment %s is chosen', async (_name, pick, figuresGo) => {
     vi.useFakeTimers()
     const app = await overview(2)
     await vi.advanceTimersByTimeAsync(500)
-    const drawn = chartData(app)
-    app.api.reply('GET /indexManageController/getStatisticsGraph', fail('busy', 300))
-    app.api.reply('GET /indexManageController/getStatistics', fail('busy', 300))
+    expect(chartData(app)).not.toBeNull()
+    app.api.reply('GET /indexManageController/getStatistics', ok({ ...figures, turnoverSum: 4321 }), { hang: true })
+    app.api.reply('GET /indexManageController/getStatisticsGraph', graph, { hang: true })
+    await pick(app)
+    await vi.advanceTimersByTimeAsync(1000)
+    // Neither the old figures nor the old line stand under the new choice while its answer is awaited.
+    expect(app.text().includes('1288.5')).toBe(!figuresGo)
+    expect(app.page().querySelectorAll('.overview .load-state')).toHaveLength(figuresGo ? 2 : 1)
+    expect(app.wrapper.findComponent({ name: 'lineChart' }).exists()).toBe(false)
+  })
+
+  it.each([
+    ['refused', fail('系统繁忙', 300)],
+    ['dropped', null],
+  ] as const)('a %s answer to a new choice shows the failure with 重新加载, which asks again', async (_name, body) => {
+    vi.useFakeTimers()
+    const app = await overview(2)
+    await vi.advanceTimersByTimeAsync(500)
+    const opts = body === null ? { fail: 'request:fail' } : {}
+    app.api.replyOnce('GET /indexManageController/getStatistics', body, opts).replyOnce('GET /indexManageController/getStatisticsGraph', body, opts)
     await choose(app, 'kind', 'Quorvel币订单')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(chartData(app)).toBe(drawn)
+    expect(app.text()).not.toContain('1288.5')
+    expect(app.wrapper.findComponent({ name: 'lineChart' }).exists()).toBe(false)
+    const retries = [...app.page().querySelectorAll<HTMLElement>('.overview .load-failed button')]
+    expect(retries).toHaveLength(2)
+    for (const retry of retries) await app.go(async () => retry.click())
+    await vi.advanceTimersByTimeAsync(500)
+    expect(figuresSent(app).at(-1)).toMatchObject({ isQuorcoin: '1', plateType: '9' })
+    expect(chartSent(app).at(-1)).toMatchObject({ plateType: '9' })
     expect(app.text()).toContain('1288.5')
+    expect(chartData(app)).toEqual({ categories: ['2026-01-01', '2026-01-02'], series: [{ name: '有效订单数', data: [2, 9] }] })
+  })
+
+  it('shows the loading sign, not empty figures, until the first answer comes', async () => {
+    const app = await overview(2, (api) => api.reply('GET /indexManageController/getStatistics', ok(figures), { hang: true }))
+    expect(app.page().querySelector('.overview__figures')?.getAttribute('aria-hidden')).toBe('true')
+    expect(app.page().querySelector('.overview .load-state')).not.toBeNull()
   })
 })
 
@@ -150,10 +185,28 @@ describe('line chart look', () => {
     expect(Math.ceil(count / step)).toBe(shown)
   })
 
-  it('draws a curved line without labels or markers and dashed y grid lines', () => {
-    const option = lineChartOption({ categories: ['2026-01-01'], series: [{ name: '营业额', data: [1] }] })
-    expect(option.series[0]).toMatchObject({ type: 'line', name: '营业额', smooth: true, showSymbol: false, label: { show: false }, lineStyle: { width: 2 } })
-    expect(option.xAxis.splitLine.show).toBe(false)
-    expect(option.yAxis.splitLine.lineStyle.type).toBe('dashed')
+  it('draws a curved line of width 2 without markers, the x axis without grid lines and the y axis with dashed ones', () => {
+    const data = { categories: ['2026-01-01', '2026-01-02'], series: [{ name: '营业额', data: [1, 2] }] }
+    const option = lineChartOption(data, 300, 200)
+    expect(option.series[1]).toMatchObject({ label: '营业额', width: 2, points: { show: false } })
+    expect(option.series[1].paths).toBeTypeOf('function')
+    expect(option.axes?.[0].grid?.show).toBe(false)
+    expect(option.axes?.[1].grid?.dash?.length).toBeGreaterThan(0)
+  })
+
+  it('puts each day at its place and leaves a gap where a value is no number', () => {
+    expect(lineChartPoints({ categories: ['a', 'b', 'c'], series: [{ name: 'x', data: [3, '-', 0] }] })).toEqual([
+      [0, 1, 2],
+      [3, null, 0],
+    ])
+  })
+
+  it('labels the x axis by day, MM-DD, at most 8 of them', () => {
+    const categories = Array.from({ length: 31 }, (_, i) => `2026-01-${String(i + 1).padStart(2, '0')}`)
+    const axis = lineChartOption({ categories, series: [{ name: 'x', data: [] }] }, 300, 200).axes![0]
+    const splits = (axis.splits as () => number[])()
+    const labels = (axis.values as (u: unknown, s: number[]) => string[])(null, splits)
+    expect(labels.length).toBeLessThanOrEqual(8)
+    expect(labels[0]).toBe('01-01')
   })
 })
