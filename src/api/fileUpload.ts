@@ -74,3 +74,11 @@ export async function uploadPicture<T = unknown>(upload: PictureUpload<T>): Prom
   showText('上传成功')
   return reply
 }
+
+/** One upload endpoint: its path is held here once, a call gives the rest. */
+function uploadEndpoint(path: string) {
+  return <T = unknown>(upload: Omit<PictureUpload<T>, 'path'>) => uploadPicture<T>({ ...upload, path })
+}
+
+export const uploadImagesToCos = uploadEndpoint('/fileUpload/uploadImagesToCos')
+export const uploadImagesToCosNotCheck = uploadEndpoint('/fileUpload/uploadImagesToCosNotCheck')
