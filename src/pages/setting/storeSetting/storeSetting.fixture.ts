@@ -2,11 +2,12 @@
 import { mountApp, type TestApp } from '@/test/harness'
 import { navigator } from '@/runtime/navigator'
 import type { RouteTarget } from '@/runtime/routes'
+import { getBusinessSettings, updateBusinessSettings } from '@/api/businessManager'
 
 /** A quiet page to come back to. */
 export const below = '/pages/userAgreement/userAgreement'
-export const savePath = '/businessManager/updateBusinessSettings'
-export const settingsPath = '/businessManager/getBusinessSettings'
+export const savePath = updateBusinessSettings.path
+export const settingsPath = getBusinessSettings.path
 
 export async function openPage(route: string, script: (api: TestApp['api']) => void, isCoupon = 2): Promise<TestApp> {
   const app = await mountApp({ session: { token: 't', isCoupon }, entry: below, script })

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { PickedImage } from '@/platform/imagePicker'
 import { usePendingUploads } from '@/composables/usePendingUploads'
-import type { PickEvent, PictureItem } from './pictureUpload.vue'
+import type { PickEvent, PictureItem } from './PictureUpload.vue'
 
 /**
  * The one picture of an upload control: a pick uploads at once and shows on its tile as
