@@ -8,7 +8,7 @@ import type { LoadStatus } from './useLoaded'
 export interface PagedListOptions<T> {
   pageSize: number
   /** Sends the list request for a page, with the list's current filters. */
-  fetch: (page: PageQuery) => Promise<ApiReply<PageResult<T>>>
+  fetch: (page: PageQuery) => Promise<ApiReply<PageResult<T>> | undefined>
   /** Toast past the last page; null for lists that just stop. */
   endToast?: string | null
   /** Whether a reply's rows are taken; by default code 200. */
