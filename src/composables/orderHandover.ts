@@ -1,16 +1,12 @@
 import { eventBus } from '@/runtime/eventBus'
+import type { HandedOrder } from '@/lib/orderTypes'
+
+export type { HandedOrder }
 
 // The home page hands one uncompleted order to the instant-delivery order page. The event
 // "item" reaches the page only when it already listens; the order is also kept until the
 // page takes it, so the hand-over works on the page's first load too.
 let pending: unknown
-
-export interface HandedOrder {
-  /** The order number to search for. */
-  orderId: string
-  /** Day of the order, YYYY-MM-DD. */
-  datePart: string
-}
 
 /** Sends the order to the order page (event "item") and keeps it until taken. */
 export function handOverOrder(item: HandedOrder): void {

@@ -3,6 +3,14 @@
 
 export type Amount = number | string
 
+/** One uncompleted order that the home page hands to the instant-delivery order tab. */
+export interface HandedOrder {
+  /** The order number to search for. */
+  orderId: string
+  /** Day of the order, YYYY-MM-DD. */
+  datePart: string
+}
+
 /** 0 platform delivery by a rider, 1 the shop's own delivery. */
 export const DeliveryType = {
   platform: 0,
