@@ -81,6 +81,12 @@ describe('useLoaded', () => {
     expect(shop.data.value?.name).toBe('new')
   })
 
+  it('fails for an endpoint that resolved to nothing, even where any answer is taken', async () => {
+    const shop = useLoaded({ fetch: async () => undefined, accept: () => true, read: (data) => data ?? {} })
+    await shop.load()
+    expect(shop.status.value).toBe('failed')
+  })
+
   it('combines several loads into one status', () => {
     expect(statusOf('loaded', 'loaded')).toBe('loaded')
     expect(statusOf('loaded', 'loading')).toBe('loading')

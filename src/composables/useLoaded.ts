@@ -63,7 +63,8 @@ export function useLoaded<T>(options: LoadOptions<T>): Loaded<T> {
       return isCurrent() ? failed() : undefined
     }
     if (!isCurrent()) return undefined
-    if (!accept(reply)) {
+    // No answer at all (an endpoint that resolves to nothing): failed, whatever `accept` takes.
+    if (reply === undefined || !accept(reply)) {
       showUntoldRefusal(reply)
       return failed()
     }
