@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 // Opened from the home screen the app has no browser back, and an iPhone no system back: every
 // page the operator can open above the tabs shows its own. The login page replaces the page it
 // comes over, and no part of the app opens the update page.
-const table = readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8')
+const table = readFileSync(new URL('../src/runtime/routes.ts', import.meta.url), 'utf8')
 const above = [...table.matchAll(/^\s*\{ path: '([^']+)'(.*)\},/gm)]
   .filter(([, path, rest]) => !rest.includes('tab: true') && path !== '/pages/login/index' && path !== '/pages/versionUpgrade/versionUpgrade')
   .map(([, path]) => path)

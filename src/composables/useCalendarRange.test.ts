@@ -2,10 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h } from 'vue'
 import { Calendar, type CalendarInstance } from 'vant'
 import { mountApp, type TestApp } from '@/test/harness'
-import { loadPage } from '@/pages'
-import { dayText } from '@/utils/dayRange'
+import { loadPage } from '@/runtime/routes'
+import { dayText } from '@/lib/dayRange'
 import { calendarBounds } from './useCalendarRange'
-import { useCalendarLayout } from './calendarLayout.testing'
+import { useCalendarLayout } from './calendarLayout.fixture'
 
 // The data overview's chart cannot draw here.
 vi.mock('@/pages/dataPage/components/lineChart.vue', () => ({ default: defineComponent({ name: 'lineChart', setup: () => () => h('div') }) }))

@@ -1,6 +1,6 @@
 import { computed, nextTick, reactive, ref, shallowRef, watch, type Ref } from 'vue'
 import type { CalendarInstance } from 'vant'
-import { dayText } from '@/utils/dayRange'
+import { dayText } from '@/lib/dayRange'
 
 /** How far back the app's calendars and month pickers reach. */
 export const calendarYearsBack = 5

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountApp, settle } from '@/test/harness'
 import { navigator } from '@/runtime/navigator'
 import { fail, ok } from '@/test/fakeApi'
-import { httpClient } from '@/store/httpClient'
+import { httpClient } from '@/api/http'
 import { useChange } from './useChange'
 
 describe('useChange', () => {

@@ -1,7 +1,7 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { navigator } from '@/runtime/navigator'
 import { showText, showToast } from '@/platform/toast'
-import { replyCode, replyMessage, showUntoldRefusal, type ApiReply } from '@/store/httpClient'
+import { replyCode, replyMessage, showRefusal, type ApiReply } from '@/api/http'
 import { useSubmitGuard } from './useSubmitGuard'
 
 // A button that changes what the server holds: the tap sends once (the guard holds until the
@@ -71,7 +71,8 @@ export function useChange(defaults: ChangeOptions = {}): Change {
           return false
         }
         if (replyCode(reply) !== 200) {
-          if (options.tellRefusal !== false) showUntoldRefusal(reply)
+          // The client's own toast of a 500 is not shown twice; a 401's text comes as the login opens.
+          if (options.tellRefusal !== false) showRefusal(reply)
           return false
         }
         follow(reply!, options)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { layoutQuery, type LayoutRect } from '@/runtime/layoutQuery'
-import { elementScroll, reorder, useDragSort, useLongPress, type DragRow } from './useDragSort'
+import { dragRowAttr, elementScroll, reorder, useDragSort, type DragRow } from './useDragSort'
 
 interface Row extends DragRow {
   id: number
@@ -261,26 +261,38 @@ describe('a list that scrolls by itself', () => {
   })
 })
 
-describe('long press', () => {
-  it('picks after the finger rests, not when it moves away first, and swallows the click after it', () => {
-    const picked: number[] = []
-    const press = useLongPress((i) => picked.push(i))
-    press.start(2, touch(100))
-    vi.advanceTimersByTime(349)
-    expect(picked).toEqual([])
-    press.move(touch(105))
-    vi.advanceTimersByTime(1)
-    expect(picked).toEqual([2])
-    expect(press.swallowClick()).toBe(true)
-    expect(press.swallowClick()).toBe(false)
+describe('a list given by its element', () => {
+  it('measures only its own rows, never those of another list on the page, and scrolls itself', async () => {
+    const rows = ref<Row[]>([1, 2, 3].map((id) => ({ id, y: 0 })))
+    const installed: Row[][] = []
+    const own = ref(document.createElement('div'))
+    const drag = useDragSort({ rows, list: own, install: (r) => installed.push(r) })
+    // Another list with rows marked the same way stands first on the page, all of it higher up.
+    const other = document.createElement('div')
+    const fill = (list: HTMLElement, tops: number[]) =>
+      tops.forEach((top, i) => {
+        const row = document.createElement('div')
+        row.setAttribute(dragRowAttr, String(drag.rowAttrs(i)[dragRowAttr]))
+        row.getBoundingClientRect = () => ({ ...rect(top), x: 0, y: top, toJSON: () => ({}) })
+        list.append(row)
+      })
+    fill(other, [-500, -400, -300])
+    fill(own.value, [60, 50, 100])
+    document.body.append(other, own.value)
 
-    press.start(1, touch(100))
-    press.move(touch(120))
-    vi.advanceTimersByTime(500)
-    press.start(0, touch(100))
-    press.end()
-    vi.advanceTimersByTime(500)
-    expect(picked).toEqual([2])
-    expect(press.swallowClick()).toBe(false)
+    drag.thStart(touch(0))
+    drag.longtap(0)
+    drag.thMove(touch(60))
+    await flush()
+    expect(drag.preIndex.value).toBe(2)
+    await drag.thEnd()
+    expect(installed[0].map((r) => r.id)).toEqual([2, 1, 3])
+
+    Object.defineProperty(own.value, 'scrollTop', { value: 0, writable: true })
+    drag.thStart(touch(300))
+    drag.thMoveS(touch(260))
+    expect(own.value.scrollTop).toBe(40)
+    other.remove()
+    own.value.remove()
   })
 })

@@ -1,15 +1,12 @@
 import { nextTick, ref, type Ref } from 'vue'
 import { layoutQuery } from '@/runtime/layoutQuery'
+import { pageY, useLongPress, type TouchLike } from './useLongPress'
+
+export type { TouchLike } from './useLongPress'
 
 /** A row that can be dragged: `y` is its vertical offset from its place in the list, in px. */
 export interface DragRow {
   y: number
-}
-
-/** The part of a touch event the list reads: the page Y of the first touch point. */
-export interface TouchLike {
-  touches?: ArrayLike<{ pageY: number }>
-  changedTouches?: ArrayLike<{ pageY: number }>
 }
 
 export interface DragSortOptions<T extends DragRow> {
@@ -18,18 +15,28 @@ export interface DragSortOptions<T extends DragRow> {
   /** Takes a reordered deep copy of the rows after a drop; installs it and saves it if the page does. */
   install: (reordered: T[]) => void
   /**
-   * Scrolls at once to a position in px; the page by default. A list in a popup scrolls itself
-   * and may answer the position it could reach, which is kept as the one requested.
+   * The list element. Its rows are the elements in it that carry `rowAttrs`, so another list on
+   * the page never counts; a finger scroll scrolls it. Without it the rows are those of the
+   * page, which scrolls.
+   */
+  list?: Ref<HTMLElement | undefined>
+  /**
+   * Scrolls at once to a position in px; the list's or the page's by default. A list in a popup
+   * scrolls itself and may answer the position it could reach, which is kept as the one requested.
    */
   scrollTo?: (top: number) => number | void
   /** Where a list that also scrolls natively stands now; a finger scroll starts from there. */
   scrollTop?: () => number
+  /**
+   * The rows are dragged by a handle of their own, whose touch moves go to `touchMove`: a finger
+   * moving on the rest of a row only stops its long press. By default a picked row follows the
+   * finger anywhere on it.
+   */
+  handle?: boolean
 }
 
-/** Every row carries this class (and no other element of the page does). */
-export const dragRowClass = 'drag-list-item'
-/** The element id of a row: this prefix and its index. */
-export const dragRowIdPrefix = 'draglist'
+/** The attribute that marks a row, its value the row's index. */
+export const dragRowAttr = 'data-drag-row'
 /** One hit test per window of this length. */
 export const hitTestWindowMs = 100
 /** The empty space above the row before which the picked row would land. */
@@ -47,11 +54,6 @@ export function elementScroll(el: Ref<HTMLElement | undefined>): Pick<DragSortOp
   }
 }
 
-function pageY(e: TouchLike): number | undefined {
-  const t = e.touches?.[0] ?? e.changedTouches?.[0]
-  return t ? t.pageY : undefined
-}
-
 /** Puts `moving` immediately before the row that had index `landing`, or last when `landing` is the length. */
 export function reorder<T>(list: T[], moving: number, landing: number): T[] {
   const copy = [...list]
@@ -66,56 +68,19 @@ export function reorder<T>(list: T[], moving: number, landing: number): T[] {
   return copy
 }
 
-/** How long a finger must rest on a row to pick it. */
-export const longPressMs = 350
-/** A finger that moves further than this before the long press is scrolling, not pressing. */
-const longPressSlop = 10
-
 /**
- * Long press on touch screens: `start` on touch start, `move` and `end` after it. The click
- * that a browser may send after a long press is swallowed by `swallowClick`.
+ * The row before which the picked row lands: the first other row whose top (as measured, in
+ * list order) lies below the picked row's, or `count` (after the last) when none does.
  */
-export function useLongPress(onLongPress: (index: number) => void, delay = longPressMs) {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let startY = 0
-  let fired = false
-
-  function cancel() {
-    if (timer) clearTimeout(timer)
-    timer = undefined
-  }
-
-  return {
-    start(index: number, e: TouchLike) {
-      cancel()
-      fired = false
-      startY = pageY(e) ?? 0
-      timer = setTimeout(() => {
-        timer = undefined
-        fired = true
-        onLongPress(index)
-      }, delay)
-    },
-    move(e: TouchLike) {
-      const y = pageY(e)
-      if (timer && y !== undefined && Math.abs(y - startY) > longPressSlop) cancel()
-    },
-    end() {
-      cancel()
-    },
-    /** True (once) when the click belongs to a touch that was a long press. */
-    swallowClick(): boolean {
-      const was = fired
-      fired = false
-      return was
-    },
-  }
+export function landingIndex(tops: number[], moving: number, pickedTop: number, count: number): number {
+  const below = tops.findIndex((top, i) => i !== moving && top > pickedTop)
+  return below < 0 ? count : below
 }
 
 /**
  * Drag to reorder a vertical list: a long press picks a row, the row follows the finger, an
  * empty space opens above the row before which it would land, and lifting the finger moves it
- * there. Touch moves while no row is picked scroll the page instead. A pick lives as long as
+ * there. Touch moves while no row is picked scroll the list (or the page) instead. A pick lives as long as
  * the touch that made it: `touchStart`, `touchMove`/`pressMove` and `touchEnd` wire a row's
  * touches to the long press and the drop.
  */
@@ -132,6 +97,9 @@ export function useDragSort<T extends DragRow>(options: DragSortOptions<T>) {
   let dropCount = 0
 
   const rows = options.rows
+  const listScroll = options.list ? elementScroll(options.list) : undefined
+  const scrollTo = (top: number) => (options.scrollTo ?? listScroll?.scrollTo ?? layoutQuery.scrollTo)(top)
+  const scrollTop = options.scrollTop ?? listScroll?.scrollTop
 
   function longtap(index: number): void {
     movingIndex.value = index
@@ -153,7 +121,7 @@ export function useDragSort<T extends DragRow>(options: DragSortOptions<T>) {
     const y = pageY(e)
     if (y === undefined) return
     moveStartY.value = y
-    if (options.scrollTop) pageScrollTop.value = options.scrollTop()
+    if (scrollTop) pageScrollTop.value = scrollTop()
     scrollBase = pageScrollTop.value
   }
 
@@ -175,22 +143,21 @@ export function useDragSort<T extends DragRow>(options: DragSortOptions<T>) {
       dragTimer = undefined
     }, hitTestWindowMs)
     const asked = dropCount
-    const measured = await layoutQuery.all('.' + dragRowClass)
+    const within = options.list?.value
+    // A list whose element is gone has no rows to measure.
+    if (options.list && !within) return
+    const measured = await layoutQuery.all(`[${dragRowAttr}]`, within)
     if (!measured.length || asked !== dropCount || movingIndex.value < 0) return
-    const picked = await layoutQuery.one('#' + dragRowIdPrefix + movingIndex.value)
+    const picked = await layoutQuery.one(`[${dragRowAttr}="${movingIndex.value}"]`, within)
     if (!picked || asked !== dropCount || movingIndex.value < 0) return
     // A lone row has nowhere to go.
     if (measured.length < 2) return
-    const top = picked.top
-    let landing = rows.value.length
-    for (let i = 0; i < measured.length; i++) {
-      if (i === movingIndex.value) continue
-      if (measured[i].top > top) {
-        landing = i
-        break
-      }
-    }
-    preIndex.value = landing
+    preIndex.value = landingIndex(
+      measured.map((r) => r.top),
+      movingIndex.value,
+      picked.top,
+      rows.value.length,
+    )
   }
 
   function thMoveS(e: TouchLike): void {
@@ -199,7 +166,7 @@ export function useDragSort<T extends DragRow>(options: DragSortOptions<T>) {
     if (y === undefined) return
     const delta = y - moveStartY.value
     pageScrollTop.value = Math.max(0, scrollBase - delta)
-    const reached = (options.scrollTo ?? layoutQuery.scrollTo)(pageScrollTop.value)
+    const reached = scrollTo(pageScrollTop.value)
     if (typeof reached === 'number') pageScrollTop.value = reached
   }
 
@@ -266,6 +233,20 @@ export function useDragSort<T extends DragRow>(options: DragSortOptions<T>) {
     }
   }
 
+  /** What a row element carries: the mark by which it is measured, its style, and its touches. */
+  function rowAttrs(index: number) {
+    return {
+      [dragRowAttr]: index,
+      style: rowStyle(index),
+      onTouchstart: (e: TouchLike) => touchStart(index, e),
+      onTouchmove: (e: TouchLike) => (options.handle ? pressMove(e) : touchMove(e)),
+      onTouchend: () => void touchEnd(),
+      onTouchcancel: () => void touchEnd(),
+      // A long press opens no menu over the row.
+      onContextmenu: (e: Event) => e.preventDefault(),
+    }
+  }
+
   return {
     movingIndex,
     preIndex,
@@ -283,6 +264,7 @@ export function useDragSort<T extends DragRow>(options: DragSortOptions<T>) {
     touchEnd,
     swallowClick: press.swallowClick,
     rowStyle,
+    rowAttrs,
   }
 }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp } from '@/test/harness'
 import { fail, ok } from '@/test/fakeApi'
-import { httpClient } from '@/store/httpClient'
-import { asText, recordOrNone } from '@/store/replyData'
+import { httpClient } from '@/api/http'
+import { asText, recordOrNone } from '@/api/replies'
 import { statusOf, useLoaded, useLoadedForm } from './useLoaded'
 import { usePagedList } from './usePagedList'
 
@@ -79,6 +79,12 @@ describe('useLoaded', () => {
     replies[0].resolve(ok({ name: 'old' }))
     await first
     expect(shop.data.value?.name).toBe('new')
+  })
+
+  it('fails for an endpoint that resolved to nothing, even where any answer is taken', async () => {
+    const shop = useLoaded({ fetch: async () => undefined, accept: () => true, read: (data) => data ?? {} })
+    await shop.load()
+    expect(shop.status.value).toBe('failed')
   })
 
   it('combines several loads into one status', () => {

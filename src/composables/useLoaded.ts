@@ -1,7 +1,7 @@
 import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef, type UnwrapNestedRefs } from 'vue'
-import { replyCode, showUntoldRefusal } from '@/store/httpClient'
-import { replyData } from '@/store/replyData'
-import { latest } from '@/utils/latest'
+import { replyCode, showUntoldRefusal } from '@/api/http'
+import { replyData } from '@/api/replies'
+import { latest } from '@/lib/latest'
 
 // What a page shows of something it loads: a loading sign, what the server sent, or that it
 // could not load it, with a way to ask again. Never the page's start values or its empty view in
@@ -63,7 +63,8 @@ export function useLoaded<T>(options: LoadOptions<T>): Loaded<T> {
       return isCurrent() ? failed() : undefined
     }
     if (!isCurrent()) return undefined
-    if (!accept(reply)) {
+    // No answer at all (an endpoint that resolves to nothing): failed, whatever `accept` takes.
+    if (reply === undefined || !accept(reply)) {
       showUntoldRefusal(reply)
       return failed()
     }

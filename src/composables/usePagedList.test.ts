@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakes } from '@/test/harness'
 import { usePagedList } from './usePagedList'
-import type { ApiReply, PageResult } from '@/store/httpClient'
+import type { ApiReply, PageResult } from '@/api/http'
 
 interface Item {
   id: number

@@ -1,14 +1,17 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { showText } from '@/platform/toast'
-import { replyCode, showUntoldRefusal, type ApiReply, type PageQuery, type PageResult } from '@/store/httpClient'
-import { isRecord, pageOf } from '@/store/replyData'
-import { latest } from '@/utils/latest'
+import { replyCode, showUntoldRefusal, type ApiReply, type PageQuery, type PageResult } from '@/api/http'
+import { isRecord, pageOf } from '@/api/replies'
+import { latest } from '@/lib/latest'
 import type { LoadStatus } from './useLoaded'
 
 export interface PagedListOptions<T> {
   pageSize: number
-  /** Sends the list request for a page, with the list's current filters. */
-  fetch: (page: PageQuery) => Promise<ApiReply<PageResult<T>>>
+  /**
+   * Sends the list request for a page, with the list's current filters; resolves to undefined
+   * (or rejects) when the transfer failed.
+   */
+  fetch: (page: PageQuery) => Promise<ApiReply<PageResult<T>> | undefined>
   /** Toast past the last page; null for lists that just stop. */
   endToast?: string | null
   /** Whether a reply's rows are taken; by default code 200. */

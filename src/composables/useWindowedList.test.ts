@@ -2,34 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { useWindowedList } from './useWindowedList'
-import { nextSpans, rowOffsets, screenOf, type Span } from './useWindowedListSpans'
-
-describe('the rows to mount', () => {
-  const screen = (start: number, end: number, focus = start) => ({ span: { start, end }, focus })
-
-  it.each([
-    ['an empty list mounts nothing', [{ start: 0, end: 4 }], screen(0, 1), 0, { grow: 5, drop: 5 }, []],
-    ['the row filling most of the screen comes first, alone', [], screen(3, 6, 4), 20, { grow: 0, drop: 0 }, [{ start: 4, end: 5 }]],
-    ['then the rest of the screen, the rows below first', [{ start: 4, end: 5 }], screen(3, 6, 4), 20, { grow: 2, drop: 0 }, [{ start: 3, end: 6 }]],
-    ['a row beside the mounted ones joins them', [{ start: 0, end: 5 }], screen(5, 6), 20, { grow: 0, drop: 0 }, [{ start: 0, end: 6 }]],
-    ['rows past a shorter list go', [{ start: 0, end: 30 }], screen(0, 1), 20, { grow: 0, drop: 0 }, [{ start: 0, end: 20 }]],
-    ['rows beyond the overscan and its slack go from the far side', [{ start: 0, end: 20 }], screen(12, 13), 40, { grow: 0, drop: 3 }, [{ start: 3, end: 20 }]],
-    ['a part left by a jump stays until dropped, from its far end', [{ start: 0, end: 10 }], screen(40, 41), 60, { grow: 0, drop: 2 }, [{ start: 2, end: 10 }, { start: 40, end: 41 }]],
-  ] as Array<[string, Span[], ReturnType<typeof screen>, number, { grow: number; drop: number }, Span[]]>)('%s', (_name, current, shown, count, step, expected) => {
-    expect(nextSpans(current, shown, count, 2, step)).toEqual(expected)
-  })
-
-  it('takes the row that shows most of the band as the one to mount first', () => {
-    const offsets = rowOffsets([100, 300, 100])
-    expect(screenOf(offsets, 50, 420)).toEqual({ span: { start: 0, end: 3 }, focus: 1 })
-  })
-})
+import { stubResizeObserver, type FakeResizeObserver } from './resizeObserver.testing'
 
 // A list laid out by hand: rows of their given height stacked from the top of a scroller
 // 600 px high; the resize observer reports what a test tells it.
 describe('windowing in a laid-out list', () => {
   let scroller: HTMLElement
-  let observers: Array<{ callback: ResizeObserverCallback; targets: Set<Element> }>
+  let observers: FakeResizeObserver[]
   let wrapper: VueWrapper | undefined
   let frameAsks: ReturnType<typeof vi.spyOn>
   let hidden: boolean
@@ -37,25 +16,7 @@ describe('windowing in a laid-out list', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     frameAsks = vi.spyOn(window, 'requestAnimationFrame')
-    observers = []
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        targets = new Set<Element>()
-        constructor(public callback: ResizeObserverCallback) {
-          observers.push(this)
-        }
-        observe(el: Element) {
-          this.targets.add(el)
-        }
-        unobserve(el: Element) {
-          this.targets.delete(el)
-        }
-        disconnect() {
-          this.targets.clear()
-        }
-      },
-    )
+    observers = stubResizeObserver()
     scroller = document.createElement('div')
     hidden = false
     Object.defineProperty(scroller, 'clientHeight', { get: () => (hidden ? 0 : 600) })

@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, onMounted, onUpdated, shallowRef, watch, type Ref } from 'vue'
 import { frameScheduler, type FrameScheduler } from './useWindowedListFrames'
-import { rowMeasurer, type RowMeasurer } from './useWindowedListMeasure'
-import { covers, nextSpans, rowOffsets, sameSpans, screenOf, type Screen, type Span, type Step } from './useWindowedListSpans'
+import { readGeometry, rowMeasurer, type Geometry, type RowMeasurer } from './useWindowedListMeasure'
+import { focusOnly, frameStep, growOne, keptSpans, nextSpans, rowOffsets, sameSpans, screenOf, windowParts, type Screen, type Span, type Step } from './useWindowedListSpans'
 
 export * from './useWindowedListSpans'
 
@@ -32,44 +32,10 @@ export interface WindowedListOptions<T> {
   estimate: number
 }
 
-/** Rows mounted per frame beyond the screen, and rows unmounted per frame. */
-const GROW_PER_FRAME = 1
-const DROP_PER_FRAME = 2
-
-interface Geometry {
-  scrollTop: number
-  viewport: number
-  /** The list's top within the scrolled content. */
-  listTop: number
-}
 const atTop: Geometry = { scrollTop: 0, viewport: 0, listTop: 0 }
-
-export type WindowPart<T> =
-  | { kind: 'gap'; key: symbol; height: number }
-  /** `drawn` false: mounted in this frame, its content not drawn until the next. */
-  | { kind: 'row'; key: PropertyKey; row: T; index: number; drawn: boolean }
 
 /** Attribute that marks the spacers among the list element's children. */
 export const spacerAttribute = 'data-window-spacer'
-
-// Spacers keep their place among the parts, so that the browser reuses their elements.
-const gapKeys: symbol[] = []
-const gapKey = (i: number) => (gapKeys[i] ??= Symbol(`gap${i}`))
-
-/** The parts of `spans` whose rows have the same keys in `now` as in `before`. */
-function unchangedSpans(spans: readonly Span[], before: readonly PropertyKey[], now: readonly PropertyKey[]): Span[] {
-  const out: Span[] = []
-  for (const s of spans) {
-    let run: Span | undefined
-    for (let i = s.start; i < s.end; i++) {
-      if (i < now.length && i < before.length && now[i] === before[i]) {
-        if (run && run.end === i) run.end = i + 1
-        else out.push((run = { start: i, end: i + 1 }))
-      } else run = undefined
-    }
-  }
-  return out
-}
 
 /** Windowing over the rows of a list element. */
 export function useWindowedList<T>(options: WindowedListOptions<T>) {
@@ -91,21 +57,7 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
   /** The height the list counts for row `index`: measured, or the estimate. */
   const heightOf = (index: number) => offsetAt(index + 1) - offsetAt(index)
 
-  const parts = computed(() => {
-    const all = rows.value
-    const out: Array<WindowPart<T>> = []
-    let from = 0
-    for (const s of spans.value) {
-      out.push({ kind: 'gap', key: gapKey(out.length), height: offsetAt(s.start) - offsetAt(from) })
-      for (let i = s.start; i < Math.min(s.end, all.length); i++) {
-        const key = keys.value[i]
-        out.push({ kind: 'row', key, row: all[i], index: i, drawn: drawn.value.has(key) })
-      }
-      from = s.end
-    }
-    out.push({ kind: 'gap', key: gapKey(out.length), height: Math.max(0, offsetAt(all.length) - offsetAt(from)) })
-    return out
-  })
+  const parts = computed(() => windowParts(spans.value, rows.value, keys.value, offsets.value, drawn.value))
 
   function rebuild() {
     const estimate = measurer?.estimate(options.estimate) ?? options.estimate
@@ -129,21 +81,10 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     if (waiting) frames.ask()
   }
 
-  /**
-   * What the screen shows of the list now: undefined while the page is hidden (the last
-   * geometry stands, or the list's top before there is one), 'unlaid' where the browser lays
-   * nothing out (every row is mounted and drawn then).
-   */
-  function readGeometry(): Geometry | 'unlaid' | undefined {
-    const el = options.scroller()
-    const host = list.value
-    if (!el || !host) return 'unlaid'
-    // A hidden page has no boxes; its scroll and height read 0 until it shows again.
-    if (el.getClientRects().length === 0) return undefined
-    if (el.clientHeight === 0) return 'unlaid'
-    const listTop = host.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
-    last = { scrollTop: el.scrollTop, viewport: el.clientHeight, listTop }
-    return last
+  function geometry(): Geometry | 'unlaid' | undefined {
+    const g = readGeometry(options.scroller(), list.value)
+    if (typeof g === 'object') last = g
+    return g
   }
 
   function screen(g: Geometry): Screen {
@@ -159,7 +100,7 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
    */
   function update(step: Step | ((shown: Screen) => Step), read: boolean): boolean {
     const count = rows.value.length
-    const g = (read || !last ? readGeometry() : last) ?? last ?? atTop
+    const g = (read || !last ? geometry() : last) ?? last ?? atTop
     if (g === 'unlaid') {
       const all = count ? [{ start: 0, end: count }] : []
       if (!sameSpans(spans.value, all)) spans.value = all
@@ -174,13 +115,6 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     holdUndrawn()
     if (!sameSpans(next, nextSpans(next, shown, count, options.overscan, { grow: count, drop: count }))) frames.ask()
     return changed
-  }
-  const focusOnly: Step = { grow: 0, drop: 0 }
-  // The row that fills the screen alone, if it is missing; else the rest of the screen; then
-  // rows no longer needed go, and then the window grows.
-  function frameStep(shown: Screen): Step {
-    if (!covers(spans.value, { start: shown.focus, end: shown.focus + 1 })) return focusOnly
-    return covers(spans.value, shown.span) ? { grow: 0, drop: DROP_PER_FRAME } : { grow: GROW_PER_FRAME, drop: 0 }
   }
 
   /** Heights measured since the last frame go in with the next one. */
@@ -213,7 +147,7 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
         frames.ask()
         return
       }
-      if (!update(frameStep, read)) update({ grow: GROW_PER_FRAME, drop: 0 }, false)
+      if (!update((shown) => frameStep(spans.value, shown), read)) update(growOne, false)
     },
     scroll() {
       if (update(focusOnly, true)) scrolledWindow = true
@@ -247,7 +181,7 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
   watch(keys, (now, before) => {
     // Rows whose place now holds another row are mounted again from the screen outward; heights
     // of rows no longer listed are dropped, so a reload starts its rows from the estimate.
-    const kept = unchangedSpans(spans.value, before ?? [], now)
+    const kept = keptSpans(spans.value, before ?? [], now)
     if (!sameSpans(kept, spans.value)) spans.value = kept
     measurer?.keepOnly(new Set(now))
     rebuild()

@@ -94,3 +94,24 @@ export function rowMeasurer(scroller: HTMLElement | undefined, events: MeasureEv
     },
   }
 }
+
+/** Where the list stands in its scroller. */
+export interface Geometry {
+  scrollTop: number
+  viewport: number
+  /** The list's top within the scrolled content. */
+  listTop: number
+}
+
+/**
+ * What the screen shows of the list now: undefined while the page is hidden (it has no boxes;
+ * its scroll and height read 0 until it shows again), 'unlaid' where the browser lays nothing
+ * out (every row is mounted and drawn then).
+ */
+export function readGeometry(scroller: HTMLElement | undefined, list: HTMLElement | null | undefined): Geometry | 'unlaid' | undefined {
+  if (!scroller || !list) return 'unlaid'
+  if (scroller.getClientRects().length === 0) return undefined
+  if (scroller.clientHeight === 0) return 'unlaid'
+  const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+  return { scrollTop: scroller.scrollTop, viewport: scroller.clientHeight, listTop }
+}

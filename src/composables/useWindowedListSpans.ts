@@ -134,3 +134,71 @@ export const sameSpans = (a: readonly Span[], b: readonly Span[]) => a.length ==
 
 /** Whether the spans mount every row of `span`. */
 export const covers = (spans: readonly Span[], span: Span) => spans.some((s) => s.start <= span.start && s.end >= span.end)
+
+/** Rows mounted per frame beyond the screen, and rows unmounted per frame. */
+const GROW_PER_FRAME = 1
+const DROP_PER_FRAME = 2
+
+/** A step that only mounts the row filling most of the screen. */
+export const focusOnly: Step = { grow: 0, drop: 0 }
+/** A step that mounts one more row toward the overscan. */
+export const growOne: Step = { grow: GROW_PER_FRAME, drop: 0 }
+
+/**
+ * One frame's step: the row that fills the screen alone, if it is missing; else the rest of the
+ * screen, a row a frame; then rows no longer needed go, a few a frame (and after them the window
+ * grows, see `growOne`).
+ */
+export function frameStep(spans: readonly Span[], shown: Screen): Step {
+  if (!covers(spans, { start: shown.focus, end: shown.focus + 1 })) return focusOnly
+  return covers(spans, shown.span) ? { grow: 0, drop: DROP_PER_FRAME } : growOne
+}
+
+/**
+ * The parts of `spans` whose rows have the same keys in `now` as in `before`: after new rows
+ * come, a place that holds another row is mounted again, not shown with the old row's element.
+ */
+export function keptSpans(spans: readonly Span[], before: readonly PropertyKey[], now: readonly PropertyKey[]): Span[] {
+  const out: Span[] = []
+  for (const s of spans) {
+    let run: Span | undefined
+    for (let i = s.start; i < s.end; i++) {
+      if (i < now.length && i < before.length && now[i] === before[i]) {
+        if (run && run.end === i) run.end = i + 1
+        else out.push((run = { start: i, end: i + 1 }))
+      } else run = undefined
+    }
+  }
+  return out
+}
+
+export type WindowPart<T> =
+  | { kind: 'gap'; key: symbol; height: number }
+  /** `drawn` false: mounted in this frame, its content not drawn until the next. */
+  | { kind: 'row'; key: PropertyKey; row: T; index: number; drawn: boolean }
+
+// Spacers keep their place among the parts, so that the browser reuses their elements.
+const gapKeys: symbol[] = []
+const gapKey = (i: number) => (gapKeys[i] ??= Symbol(`gap${i}`))
+
+/** What the list element holds: the mounted rows in order, a spacer of the rows' height between and around them. */
+export function windowParts<T>(
+  spans: readonly Span[],
+  rows: readonly T[],
+  keys: readonly PropertyKey[],
+  offsets: readonly number[],
+  drawn: ReadonlySet<PropertyKey>,
+): Array<WindowPart<T>> {
+  const offsetAt = (i: number) => offsets[Math.min(i, offsets.length - 1)] ?? 0
+  const out: Array<WindowPart<T>> = []
+  let from = 0
+  for (const s of spans) {
+    out.push({ kind: 'gap', key: gapKey(out.length), height: offsetAt(s.start) - offsetAt(from) })
+    for (let i = s.start; i < Math.min(s.end, rows.length); i++) {
+      out.push({ kind: 'row', key: keys[i], row: rows[i], index: i, drawn: drawn.has(keys[i]) })
+    }
+    from = s.end
+  }
+  out.push({ kind: 'gap', key: gapKey(out.length), height: Math.max(0, offsetAt(rows.length) - offsetAt(from)) })
+  return out
+}

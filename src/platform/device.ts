@@ -1,6 +1,6 @@
 import { defineService } from './service'
 import { storage } from './storage'
-import { versionCode, versionName } from '@/config'
+import { versionCode, versionName } from '@/lib/config'
 
 /** Facts about the phone and the installed app. */
 export interface DeviceService {

@@ -1,4 +1,4 @@
-import { createApp, h } from 'vue'
+import { createApp, h, type Component } from 'vue'
 import { defineService } from './service'
 import type { LatLng } from './mapView'
 
@@ -22,6 +22,14 @@ export interface LocationService {
 
 const positionTimeout = 15000
 
+type ChooserLoader = () => Promise<{ default: Component }>
+let loadChooser: ChooserLoader | undefined
+
+/** The app hands over the chooser's screen, drawn with its own components; fetched at first use. */
+export function useLocationChooser(load: ChooserLoader): void {
+  loadChooser = load
+}
+
 export function browserLocation(): LocationService {
   return {
     getLocation() {
@@ -36,7 +44,8 @@ export function browserLocation(): LocationService {
       })
     },
     async chooseLocation(options) {
-      const { default: LocationChooser } = await import('./LocationChooser.vue')
+      if (!loadChooser) throw new Error('no location chooser')
+      const { default: LocationChooser } = await loadChooser()
       return new Promise<Place | null>((resolve) => {
         const host = document.createElement('div')
         document.body.appendChild(host)

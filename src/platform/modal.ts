@@ -1,5 +1,4 @@
-import { createApp, h, ref } from 'vue'
-import kitDialog from '@/components/kitDialog/kitDialog.vue'
+import { createApp, h, ref, type Component } from 'vue'
 import { defineService } from './service'
 
 export interface ModalOptions {
@@ -23,6 +22,12 @@ export interface ModalService {
  * rather than leaving its caller waiting.
  */
 let opened = 0
+let kitDialog: Component | undefined
+
+/** The app hands over the kit's dialog, which the modals are drawn with. */
+export function useModalDialog(dialog: Component): void {
+  kitDialog = dialog
+}
 
 function open(options: ModalOptions, confirmText: string, cancelText: string): Promise<boolean> {
   return new Promise((resolve) => {
@@ -31,7 +36,7 @@ function open(options: ModalOptions, confirmText: string, cancelText: string): P
     const show = ref(false)
     const app = createApp({
       render: () =>
-        h(kitDialog, {
+        h(kitDialog!, {
           show: show.value,
           title: options.title,
           message: options.content,

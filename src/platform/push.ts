@@ -1,6 +1,6 @@
 import { defineService } from './service'
 import { storage } from './storage'
-import { apiBaseUrl } from '@/config'
+import { apiBaseUrl } from '@/lib/config'
 
 /** A message of the push service, as the app's handler receives it. */
 export interface PushMessage {

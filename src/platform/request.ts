@@ -66,3 +66,6 @@ function unscripted(): RequestService {
 }
 
 export const request = defineService<RequestService>(() => browserRequest(), unscripted)
+
+/** What the operator is told when a request, or a part of the app, got no answer. */
+export const networkFailureText = '网络异常，请稍后重试'

@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { PageHooks, PageInstance } from './navigator'
-import type { Query } from '@/utils/queryCodec'
+import type { Query } from '@/lib/queryCodec'
 
 export const pageKey: InjectionKey<PageInstance> = Symbol('page')
 

@@ -15,8 +15,8 @@ function toRect(el: Element): LayoutRect {
   return { id: el.id, left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height }
 }
 
-function root(): ParentNode | undefined {
-  return navigator.currentPage()?.scrollEl
+function root(within?: ParentNode): ParentNode | undefined {
+  return within ?? navigator.currentPage()?.scrollEl
 }
 
 // Answers come after the asking handler has returned, as the platform's routine does.
@@ -24,16 +24,16 @@ function later<T>(compute: () => T): Promise<T> {
   return Promise.resolve().then(compute)
 }
 
-/** Element measuring, only inside the current page. */
+/** Element measuring, only inside the current page, or inside one element of it (`within`). */
 export const layoutQuery = {
   /** Rectangles of every element of a class (".name"), in display order. */
-  all(selector: string): Promise<LayoutRect[]> {
-    return later(() => [...(root()?.querySelectorAll(selector) ?? [])].map(toRect))
+  all(selector: string, within?: ParentNode): Promise<LayoutRect[]> {
+    return later(() => [...(root(within)?.querySelectorAll(selector) ?? [])].map(toRect))
   },
   /** The rectangle of one element ("#id" or ".name"), or null when there is none. */
-  one(selector: string): Promise<LayoutRect | null> {
+  one(selector: string, within?: ParentNode): Promise<LayoutRect | null> {
     return later(() => {
-      const el = root()?.querySelector(selector)
+      const el = root(within)?.querySelector(selector)
       return el ? toRect(el) : null
     })
   },

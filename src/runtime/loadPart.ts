@@ -1,5 +1,5 @@
 import { tell } from '@/platform/toast'
-import { networkFailureText } from '@/store/httpClient'
+import { networkFailureText } from '@/platform/request'
 
 /**
  * Loads a part of the app that is fetched on first use. A part that cannot be fetched is a

@@ -1,5 +1,5 @@
 import { describe, expect, it, beforeEach, afterEach } from 'vitest'
-import { overridePages } from '@/pages'
+import { overridePages, type RoutePath } from '@/runtime/routes'
 import { defineComponent, h, ref } from 'vue'
 import { mountApp } from '@/test/harness'
 import { navigator } from './navigator'
@@ -99,7 +99,7 @@ describe('navigator', () => {
 
   it('refuses routes outside the table, pushing tab pages and switching to other pages', async () => {
     const app = await mountApp({ session: {} })
-    await expect(navigator.push('/pages/nowhere/nowhere')).rejects.toThrow()
+    await expect(navigator.push('/pages/nowhere/nowhere' as RoutePath)).rejects.toThrow()
     await expect(navigator.push('/pages/mine/mine')).rejects.toThrow()
     await expect(navigator.redirect('/pages/hourOrder/hourOrder')).rejects.toThrow()
     await expect(navigator.switchTab('/pages/dataPage/dataPage')).rejects.toThrow()
@@ -109,7 +109,7 @@ describe('navigator', () => {
 
   it('the browser back action goes back one page and does nothing on a tab page', async () => {
     const app = await mountApp({ session: {} })
-    const { installHistoryBack } = await import('./install')
+    const { installHistoryBack } = await import('@/install')
     installHistoryBack()
     await app.go(() => navigator.push('/pages/dataPage/dataPage'))
     window.dispatchEvent(new PopStateEvent('popstate'))

@@ -1,6 +1,6 @@
 import { computed, markRaw, shallowReactive } from 'vue'
-import { findRoute, type RouteRecord } from '@/pages'
-import { parseQuery, type Query } from '@/utils/queryCodec'
+import { findRoute, type RouteRecord, type RouteTarget } from '@/runtime/routes'
+import { parseQuery, type Query } from '@/lib/queryCodec'
 
 export interface PageHooks {
   load: Array<(query: Query) => void>
@@ -101,14 +101,14 @@ export const navigator = {
     state.stack.splice(0, state.stack.length, inst)
   },
 
-  async push(url: string): Promise<void> {
+  async push(url: RouteTarget): Promise<void> {
     const { route, query } = resolve(url)
     if (route.tab) throw new Error(`不能打开标签页: ${route.path}`)
     run(top(), 'hide')
     state.stack.push(createInstance(route, query))
   },
 
-  async redirect(url: string): Promise<void> {
+  async redirect(url: RouteTarget): Promise<void> {
     const { route, query } = resolve(url)
     if (route.tab) throw new Error(`不能打开标签页: ${route.path}`)
     const old = state.stack.pop()
@@ -120,7 +120,7 @@ export const navigator = {
    * Closes every page, tab pages included, and opens this one alone. A session that ends goes
    * this way to the login page, so the next operator gets every tab built afresh for his shop.
    */
-  async reLaunch(url: string): Promise<void> {
+  async reLaunch(url: RouteTarget): Promise<void> {
     const { route, query } = resolve(url)
     closeAll()
     const inst = createInstance(route, query)
@@ -135,7 +135,7 @@ export const navigator = {
     run(top(), 'show')
   },
 
-  async switchTab(url: string): Promise<void> {
+  async switchTab(url: RouteTarget): Promise<void> {
     const { route } = resolve(url)
     if (!route.tab) throw new Error(`不是标签页: ${route.path}`)
     const shown = top()

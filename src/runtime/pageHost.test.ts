@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { overridePages } from '@/pages'
+import { overridePages } from '@/runtime/routes'
 import { mountApp } from '@/test/harness'
 import { navigator } from './navigator'
 import { layoutQuery } from './layoutQuery'

@@ -3,6 +3,7 @@ import { mountApp, type TestApp } from '@/test/harness'
 import { fail, ok, type FakeApi, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import type { LoginRequest } from './sessionStore'
+import type { RouteTarget } from '@/runtime/routes'
 
 // Two shops on one phone: what each session is shown must come from its own token.
 const shops = {
@@ -35,7 +36,7 @@ async function logIn(app: TestApp, operName: string) {
   await app.go(() => navigator.switchTab('/pages/index/index'))
 }
 
-async function visit(app: TestApp, tab: string) {
+async function visit(app: TestApp, tab: RouteTarget) {
   await app.go(() => navigator.switchTab(tab))
   return app.text()
 }

@@ -4,7 +4,11 @@ import { push } from '@/platform/push'
 import { showText } from '@/platform/toast'
 import { isTransferFailure } from '@/platform/request'
 import { navigator } from '@/runtime/navigator'
-import { httpClient, sendDirect, replyCode, NotLoggedInError, type ApiReply } from './httpClient'
+import { connectSession, replyCode, NotLoggedInError, type ApiReply, type DirectEndpoint } from '@/api/http'
+import * as loginApi from '@/api/login'
+import * as businessManager from '@/api/businessManager'
+import { getVersionByVersionsType } from '@/api/businessAppVersionsManageController'
+import { getStatistics } from '@/api/indexManageController'
 
 export const loginRoute = '/pages/login/index'
 
@@ -140,15 +144,15 @@ export const useSessionStore = defineStore('session', {
     },
 
     async login(req: LoginRequest): Promise<ApiReply<LoginReplyData>> {
-      return this.doLogin('/login', req, true)
+      return this.doLogin(loginApi.login, req, true)
     },
     async loginByPhone(req: LoginRequest): Promise<ApiReply<LoginReplyData>> {
-      return this.doLogin('/loginByPhone', req, false)
+      return this.doLogin(loginApi.loginByPhone, req, false)
     },
-    async doLogin(path: string, req: LoginRequest, withPassword: boolean): Promise<ApiReply<LoginReplyData>> {
+    async doLogin(send: DirectEndpoint<LoginReplyData>, req: LoginRequest, withPassword: boolean): Promise<ApiReply<LoginReplyData>> {
       let reply: ApiReply<LoginReplyData>
       try {
-        reply = await sendDirect<LoginReplyData>('POST', path, req as unknown as Record<string, unknown>, { platform: 'app' })
+        reply = await send(req as unknown as Record<string, unknown>)
       } catch (e) {
         showText(failureText(e))
         throw e
@@ -171,7 +175,7 @@ export const useSessionStore = defineStore('session', {
     async sendCodeTap(query: Record<string, unknown>): Promise<ApiReply> {
       let reply: ApiReply
       try {
-        reply = await sendDirect('GET', '/sendSms', query, {})
+        reply = await loginApi.sendSms(query)
       } catch (e) {
         showText(failureText(e))
         throw e
@@ -190,7 +194,7 @@ export const useSessionStore = defineStore('session', {
     async getStates(query: Record<string, unknown> = {}, options: ReadOptions = {}): Promise<ApiReply<BusinessStatus>> {
       let reply: ApiReply<BusinessStatus>
       try {
-        reply = await httpClient.get<BusinessStatus>('/businessManager/getBusinessStatus', query, {}, { ownFailureMessage: true })
+        reply = await businessManager.getBusinessStatus.orFail<BusinessStatus>(query, { ownFailureMessage: true })
       } catch (e) {
         showFailure(e)
         throw e
@@ -201,7 +205,7 @@ export const useSessionStore = defineStore('session', {
     async getVersionByVersionsType(query: Record<string, unknown>, options: ReadOptions = {}): Promise<ApiReply> {
       let reply: ApiReply
       try {
-        reply = await httpClient.get('/businessAppVersionsManageController/getVersionByVersionsType', query, {}, { ownFailureMessage: true })
+        reply = await getVersionByVersionsType.orFail(query, { ownFailureMessage: true })
       } catch (e) {
         showFailure(e)
         throw e
@@ -209,12 +213,22 @@ export const useSessionStore = defineStore('session', {
       return answered(reply, options)
     },
     async getBusinessSettings(query: Record<string, unknown> = {}, options: ReadOptions = {}): Promise<ApiReply<BusinessSettings>> {
-      return answered(await httpClient.get<BusinessSettings>('/businessManager/getBusinessSettings', query), options)
+      // A failed transfer rejects: the client has told it, and the caller's load fails.
+      return answered(await businessManager.getBusinessSettings.orFail<BusinessSettings>(query), options)
     },
     async getInfoData(query: Record<string, unknown>, options: ReadOptions = {}): Promise<ApiReply> {
-      return answered(await httpClient.get('/indexManageController/getStatistics', query), options)
+      return answered(await getStatistics.orFail(query), options)
     },
   },
 })
 
 export type SessionStore = ReturnType<typeof useSessionStore>
+
+connectSession({
+  token: () => useSessionStore().satoken,
+  toLogin: redirectToLogin,
+  ended: () => useSessionStore().logout(),
+  loadingDone: () => {
+    useSessionStore().pageLoading = false
+  },
+})

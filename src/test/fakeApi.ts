@@ -1,5 +1,5 @@
 import type { RequestService, TransferRequest, TransferResponse } from '@/platform/request'
-import { parseQuery, decodeQueryValue } from '@/utils/queryCodec'
+import { parseQuery, decodeQueryValue } from '@/lib/queryCodec'
 
 export interface SentRequest {
   method: string

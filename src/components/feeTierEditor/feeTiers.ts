@@ -1,4 +1,4 @@
-import { asRecords } from '@/store/replyData'
+import { asRecords } from '@/api/replies'
 import { formChecker, type FormRule } from '@/composables/formChecker'
 
 /** One distance fee tier; tiers from the server keep every field they came with. */

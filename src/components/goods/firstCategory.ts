@@ -3,7 +3,7 @@
 // after them; the category reply then tells whether the guess holds, and a wrong one is asked
 // again with the right category.
 import { useSessionStore } from '@/store/sessionStore'
-import type { GoodsCategory } from '@/utils/goodsTypes'
+import type { GoodsCategory } from '@/lib/goodsTypes'
 
 export interface FirstCategory {
   subCateId: number

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type TestApp } from '@/test/harness'
 import { fail, ok, type FakeApi } from '@/test/fakeApi'
-import type { GoodsPriceSheet } from '@/utils/goodsTypes'
-import { COUNTS, GOODS, SAVE_SHEET, SHEET, byText, category, counts, fieldOf, pagedGoods, rows, sheetEl, tap, typeInto } from './goodsTestKit'
+import type { GoodsPriceSheet } from '@/lib/goodsTypes'
+import { COUNTS, GOODS, SAVE_SHEET, SHEET, category, counts, fieldOf, pagedGoods, rows, sheetEl, typeInto } from './goods.fixture'
+import { byText, tap } from '@/test/query'
 
 const entry = '/pages/goodsManage/hourGoodsList/hourGoodsList'
 

@@ -1,16 +1,16 @@
 // What both goods lists share: status tabs with their counts, the paged goods rows, the sort
 // number modal and the shelf change of one row.
 import { ref } from 'vue'
-import { httpClient, replyCode, type ApiReply, type PageQuery, type PageResult } from '@/store/httpClient'
-import { asRecords, isRecord } from '@/store/replyData'
+import type { ApiReply, PageQuery, PageResult } from '@/api/http'
+import { getXcxGoodsCornerMark as askCounts, getXcxGoodsPage, setGoodsShow } from '@/api/goodsManager'
+import { asRecords, isRecord } from '@/api/replies'
+import { useChange } from '@/composables/useChange'
 import type { LoadStatus } from '@/composables/useLoaded'
 import { usePagedList } from '@/composables/usePagedList'
-import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { modal } from '@/platform/modal'
-import { showText } from '@/platform/toast'
-import { sameValue } from '@/utils/compare'
-import { latest } from '@/utils/latest'
-import { goodsTabCountKeys, goodsTabNames, type GoodsCategory, type GoodsSummary, type GoodsTabCounts } from '@/utils/goodsTypes'
+import { sameValue } from '@/lib/compare'
+import { latest } from '@/lib/latest'
+import { goodsTabCountKeys, goodsTabNames, type GoodsCategory, type GoodsSummary, type GoodsTabCounts } from '@/lib/goodsTypes'
 
 export interface GoodsNavItem {
   name: string
@@ -48,8 +48,6 @@ export const listFailedText = (categories: LoadStatus) => (categories === 'faile
 /** 1 on the shelf; any other value off it. */
 export const onShelf = (row: Pick<GoodsSummary, 'isShow'>) => sameValue(row.isShow, 1)
 
-export const goodsPagePath = '/goodsManager/getXcxGoodsPage'
-
 export interface GoodsPagingOptions<T> {
   /** The goods request's parameters for a page, with the page's filters as they stand. */
   query: (page: PageQuery) => Record<string, unknown>
@@ -68,7 +66,8 @@ export function useGoodsPaging<T>(options: GoodsPagingOptions<T>) {
   const list = usePagedList<T>({
     pageSize: goodsPageSize,
     fetch: async (page) => {
-      const reply: ApiReply<PageResult<T>> = await httpClient.get(goodsPagePath, options.query(page))
+      // Rejects when nothing came back: the list tells it as a failed page.
+      const reply = await getXcxGoodsPage.orFail<PageResult<T>>(options.query(page))
       if (isRecord(reply?.data) && !Number(reply.data.totalCount)) reply.data = { ...reply.data, datas: [] }
       return reply
     },
@@ -121,8 +120,8 @@ export interface GoodsListOptions {
   goodsQuery: (page: PageQuery, status: number) => Record<string, unknown>
   /** The count request's parameters, with the page's filters. */
   countQuery: () => Record<string, unknown>
-  /** Sends the sort number of a row. */
-  saveSort: (row: GoodsSummary) => Promise<ApiReply>
+  /** Sends the sort number of a row; undefined when nothing came back. */
+  saveSort: (row: GoodsSummary) => Promise<ApiReply | undefined>
 }
 
 export function useGoodsList(options: GoodsListOptions) {
@@ -140,15 +139,10 @@ export function useGoodsList(options: GoodsListOptions) {
     const query = options.countQuery()
     countedFor = JSON.stringify(query)
     const isCurrent = countReplies.next()
-    try {
-      const reply = await httpClient.get('/goodsManager/getXcxGoodsCornerMark', query)
-      if (!isCurrent()) return
-      const data = reply?.data
-      if (!data || typeof data !== 'object') return
-      navItems.value = withCounts(navItems.value, data as Partial<GoodsTabCounts>)
-    } catch {
-      // the badges stay as they were
-    }
+    const data = (await askCounts(query))?.data
+    // Without an answer the badges stay as they were.
+    if (!isCurrent() || !data || typeof data !== 'object') return
+    navItems.value = withCounts(navItems.value, data as Partial<GoodsTabCounts>)
   }
 
   function syncCounts(): void {
@@ -166,8 +160,15 @@ export function useGoodsList(options: GoodsListOptions) {
   // The row whose sort number or shelf state is being changed.
   const item = ref<GoodsSummary | null>(null)
   const sortShow = ref(false)
-  const sortGuard = useSubmitGuard()
-  const shelfGuard = useSubmitGuard()
+  // A refused sort number keeps the modal open and says nothing; a refused shelf change tells why.
+  const sortChange = useChange({
+    tellRefusal: false,
+    then: () => {
+      sortShow.value = false
+      void getGoodsList()
+    },
+  })
+  const shelfChange = useChange({ told: null, then: () => goodsChanged() })
 
   function sortItemTap(row: GoodsSummary): void {
     item.value = row
@@ -176,18 +177,7 @@ export function useGoodsList(options: GoodsListOptions) {
 
   async function updateGoodsSubcateSort(): Promise<void> {
     const row = item.value
-    if (!row) return
-    await sortGuard.run(async () => {
-      try {
-        const reply = await options.saveSort(row)
-        if (replyCode(reply) !== 200) return
-        if (reply.msg) showText(reply.msg)
-        sortShow.value = false
-        void getGoodsList()
-      } catch {
-        // the modal stays open
-      }
-    })
+    if (row) await sortChange.send(() => options.saveSort(row))
   }
 
   async function settingTap(row: GoodsSummary): Promise<void> {
@@ -198,16 +188,7 @@ export function useGoodsList(options: GoodsListOptions) {
 
   async function offShelfTap(): Promise<void> {
     const row = item.value
-    if (!row) return
-    await shelfGuard.run(async () => {
-      try {
-        const reply = await httpClient.get('/goodsManager/setGoodsShow', { isShow: onShelf(row) ? 0 : 1, id: row.goodsId })
-        if (replyCode(reply) === 200) goodsChanged()
-        else if (reply?.msg) showText(reply.msg)
-      } catch {
-        // nothing changed
-      }
-    })
+    if (row) await shelfChange.send(() => setGoodsShow({ isShow: onShelf(row) ? 0 : 1, id: row.goodsId }))
   }
 
   /** A goods item changed: page 1 again, and the counts, which the change may have moved. */
@@ -229,7 +210,7 @@ export function useGoodsList(options: GoodsListOptions) {
     navchange,
     item,
     sortShow,
-    sortBusy: sortGuard.busy,
+    sortBusy: sortChange.busy,
     sortItemTap,
     updateGoodsSubcateSort,
     settingTap,

@@ -1,12 +1,12 @@
 // The price and stock sheet of one goods item: loaded when it opens, edited in place and
 // posted back whole.
 import { computed, reactive, ref, toRaw } from 'vue'
-import { httpClient, replyCode } from '@/store/httpClient'
+import { editHourXcxGoodsSku, getHourGoodsSkuPriceByGoodsId } from '@/api/goodsManager'
+import { useChange } from '@/composables/useChange'
 import { useLoaded } from '@/composables/useLoaded'
-import { useSubmitGuard } from '@/composables/useSubmitGuard'
-import { showToast, showText } from '@/platform/toast'
-import { sameValue } from '@/utils/compare'
-import type { GoodsPriceSheet, GoodsProperty, GoodsSku, GoodsSummary } from '@/utils/goodsTypes'
+import { showToast } from '@/platform/toast'
+import { sameValue } from '@/lib/compare'
+import type { GoodsPriceSheet, GoodsProperty, GoodsSku, GoodsSummary } from '@/lib/goodsTypes'
 import {
   priceCachError,
   priceCachFails,
@@ -15,7 +15,7 @@ import {
   salePriceError,
   salePriceFails,
   sheetPriceError,
-} from '@/utils/priceCheck'
+} from '@/lib/priceCheck'
 
 export interface PriceSheetOptions {
   /** Price checks on leaving a price field, and a save refused while a SKU fails one. */
@@ -35,11 +35,18 @@ export function usePriceSheet(options: PriceSheetOptions) {
   // The goods whose sheet is asked for: only the newest opening's reply lands.
   let goodsId: number | null = null
   const sheet = useLoaded<GoodsPriceSheet>({
-    fetch: () => httpClient.get('/goodsManager/getHourGoodsSkuPriceByGoodsId', { goodsId }),
+    fetch: () => getHourGoodsSkuPriceByGoodsId({ goodsId }),
     read: (data) => (isSheet(data) ? reactive(data) : undefined),
   })
   const skuList = computed(() => sheet.data.value ?? null)
-  const guard = useSubmitGuard()
+  // A refused save keeps the sheet open with its edits and says nothing of it.
+  const save = useChange({
+    tellRefusal: false,
+    then: () => {
+      close3()
+      options.onSaved()
+    },
+  })
   const checkPurchase = () => options.checkPurchase?.() ?? false
 
   // The save is judged on the sheet that would be sent, every SKU of it.
@@ -103,18 +110,8 @@ export function usePriceSheet(options: PriceSheetOptions) {
       fail(priceError.value)
       return
     }
-    await guard.run(async () => {
-      try {
-        const body = structuredClone(toRaw(current)) as GoodsPriceSheet
-        const reply = await httpClient.post('/goodsManager/editHourXcxGoodsSku', body as unknown as Record<string, unknown>)
-        if (replyCode(reply) !== 200) return
-        if (reply.msg) showText(reply.msg)
-        close3()
-        options.onSaved()
-      } catch {
-        // the sheet stays open with its edits
-      }
-    })
+    const body = structuredClone(toRaw(current)) as GoodsPriceSheet
+    await save.send(() => editHourXcxGoodsSku(body as unknown as Record<string, unknown>))
   }
 
   return {
@@ -123,7 +120,7 @@ export function usePriceSheet(options: PriceSheetOptions) {
     status: sheet.status,
     /** Asks the sheet of the same goods again. */
     reload: () => sheet.load(),
-    saving: guard.busy,
+    saving: save.busy,
     disabledShow,
     priceTap,
     goodsSkuPrice,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { overridePages } from '@/pages'
+import { overridePages } from '@/runtime/routes'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail, type FakeApi } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'

@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { useLoaded } from '@/composables/useLoaded'
-import { recordOrNone } from '@/store/replyData'
+import { recordOrNone } from '@/api/replies'
 import { useSessionStore, type BusinessStatus } from '@/store/sessionStore'
 
 /** The shop's name and open state, as the home header shows them; only the newest ask lands. */

@@ -1,11 +1,12 @@
-import type { OperatorMenuCode } from '@/utils/menuPermission'
+import type { OperatorMenuCode } from '@/api/operManager'
+import type { RoutePath, RouteTarget } from '@/runtime/routes'
 
 /** One entry of the home workbench. */
 export interface WorkbenchItem {
   image: string
   name: string
   /** Page opened when permitted; none for the scanner and the activity menu. */
-  path?: string
+  path?: RouteTarget
   code: OperatorMenuCode
 }
 
@@ -13,12 +14,12 @@ export interface WorkbenchItem {
 export interface ActivityMenuItem {
   id: number
   name: string
-  path: string
+  path: RoutePath
 }
 
 const img = (name: string) => `/static/images/${name}.png`
 
-function entries(goodsPath: string, reviewName: string): WorkbenchItem[] {
+function entries(goodsPath: RouteTarget, reviewName: string): WorkbenchItem[] {
   return [
     { code: 'goodsManage', name: '商品管理', image: img('shangping'), path: goodsPath },
     { code: 'quorbiGoodsManage', name: 'Quorvel币商品', image: img('quorbi'), path: '/pages/goodsManage/groupGoodsList/groupGoodsList?isCoupon=9' },

@@ -1,5 +1,9 @@
-import { sameValue } from '@/utils/compare'
-import type { HourOrderItem, OrderFlow } from '@/utils/orderTypes'
+import type { Endpoint } from '@/api/http'
+import { affirmOrder, beginDistribution, changeBusinessSelfDelivery, confirmDelivery, printReceipt } from '@/api/orderManager'
+import { checkOrderReturnAgree } from '@/api/orderReturnManager'
+import { sameValue } from '@/lib/compare'
+import { OrderStatus } from '@/lib/orderStatus'
+import { DeliveryType, ReturnStatus, type HourOrderItem, type OrderFlow } from '@/lib/orderTypes'
 
 // What one order card shows and offers, from its row alone (and the acceptance mode).
 // Nested records may be missing; a missing one leaves its line out.
@@ -17,14 +21,14 @@ export const Question = {
 export type QuestionText = (typeof Question)[keyof typeof Question]
 
 /** The request of each question and the fields it sends for its target. */
-export const dialogRequests: Record<QuestionText, { path: string; fields: (t: { itemId?: number; returnId?: number }) => Record<string, unknown> }> = {
-  [Question.stocking]: { path: '/orderManager/beginDistribution', fields: (t) => ({ itemId: t.itemId }) },
-  [Question.accept]: { path: '/orderManager/affirmOrder', fields: (t) => ({ id: t.itemId }) },
-  [Question.early]: { path: '/orderManager/affirmOrder', fields: (t) => ({ id: t.itemId }) },
-  [Question.delivered]: { path: '/orderManager/confirmDelivery', fields: (t) => ({ itemId: t.itemId }) },
-  [Question.selfDelivery]: { path: '/orderManager/changeBusinessSelfDelivery', fields: (t) => ({ itemId: t.itemId }) },
-  [Question.print]: { path: '/orderManager/printReceipt', fields: (t) => ({ itemId: t.itemId }) },
-  [Question.agree]: { path: '/orderReturnManager/checkOrderReturnAgree', fields: (t) => ({ returnId: t.returnId }) },
+export const dialogRequests: Record<QuestionText, { endpoint: Endpoint<unknown>; fields: (t: { itemId?: number; returnId?: number }) => Record<string, unknown> }> = {
+  [Question.stocking]: { endpoint: beginDistribution, fields: (t) => ({ itemId: t.itemId }) },
+  [Question.accept]: { endpoint: affirmOrder, fields: (t) => ({ id: t.itemId }) },
+  [Question.early]: { endpoint: affirmOrder, fields: (t) => ({ id: t.itemId }) },
+  [Question.delivered]: { endpoint: confirmDelivery, fields: (t) => ({ itemId: t.itemId }) },
+  [Question.selfDelivery]: { endpoint: changeBusinessSelfDelivery, fields: (t) => ({ itemId: t.itemId }) },
+  [Question.print]: { endpoint: printReceipt, fields: (t) => ({ itemId: t.itemId }) },
+  [Question.agree]: { endpoint: checkOrderReturnAgree, fields: (t) => ({ returnId: t.returnId }) },
 }
 
 /** A button to the right of the stocking state, with the question it asks. */
@@ -37,10 +41,14 @@ const is = (value: unknown, expected: number) => sameValue(value, expected)
 const present = (value: unknown) => value !== null && value !== undefined && value !== ''
 
 const stockingTexts: Record<number, string> = {
-  20: '商家备货中，备货中',
-  25: '备货完成',
-  31: '商家自配 配送中',
+  [OrderStatus.stocking]: '商家备货中，备货中',
+  [OrderStatus.riderPickedUp]: '备货完成',
+  [OrderStatus.selfDelivering]: '商家自配 配送中',
 }
+/** Statuses whose latest step stands below the state buttons, not above them. */
+const lowerStepStatuses: readonly number[] = [OrderStatus.stocking, OrderStatus.riderPickedUp, OrderStatus.selfDelivering, OrderStatus.courierCancelled]
+/** Statuses in which a rider's order may still be cancelled. */
+const riderCancelStatuses: readonly number[] = [OrderStatus.awaitingAcceptance, OrderStatus.stocking, OrderStatus.courierOrdered, OrderStatus.courierCancelled]
 
 export function cardView(row: HourOrderItem, autoConfirmOrder: unknown) {
   const status = Number(row.orderStatus)
@@ -50,15 +58,16 @@ export function cardView(row: HourOrderItem, autoConfirmOrder: unknown) {
   const returns = Array.isArray(row.returns) ? row.returns : []
   const current = returns[0]
   const flows: OrderFlow[] = Array.isArray(row.flows) ? row.flows : []
-  const refundShown = status === 6 || status === 7
-  const lowerStep = [20, 25, 31, 29].includes(status)
-  const platform = is(row.deliveryType, 0)
-  const own = is(row.deliveryType, 1)
+  const refunded = status === OrderStatus.refunded
+  const refundShown = status === OrderStatus.refunding || refunded
+  const lowerStep = lowerStepStatuses.includes(status)
+  const platform = is(row.deliveryType, DeliveryType.platform)
+  const own = is(row.deliveryType, DeliveryType.self)
 
   const stateButtons: StateButton[] = []
-  if (status === 20) stateButtons.push({ text: '备货完成', question: Question.stocking })
-  if (status === 10) stateButtons.push(preOrder ? { text: '提前配送', question: Question.early } : { text: '确认接单', question: Question.accept })
-  if (status === 31) stateButtons.push({ text: '确认送达', question: Question.delivered })
+  if (status === OrderStatus.stocking) stateButtons.push({ text: '备货完成', question: Question.stocking })
+  if (status === OrderStatus.awaitingAcceptance) stateButtons.push(preOrder ? { text: '提前配送', question: Question.early } : { text: '确认接单', question: Question.accept })
+  if (status === OrderStatus.selfDelivering) stateButtons.push({ text: '确认送达', question: Question.delivered })
   if (is(row.isExpressOvertime, 1)) stateButtons.push({ text: '改为商家自配送', question: Question.selfDelivery })
 
   return {
@@ -71,10 +80,10 @@ export function cardView(row: HourOrderItem, autoConfirmOrder: unknown) {
     refundShown,
     current: refundShown ? current : undefined,
     returns: refundShown ? returns : [],
-    agreed: current !== undefined && is(current.returnStatus, 5),
-    opinion: current && is(current.returnStatus, 5) ? '审批意见：同意售后' : current && is(current.returnStatus, 7) ? '审批意见：拒绝售后' : '',
+    agreed: current !== undefined && is(current.returnStatus, ReturnStatus.agreed),
+    opinion: current && is(current.returnStatus, ReturnStatus.agreed) ? '审批意见：同意售后' : current && is(current.returnStatus, ReturnStatus.refused) ? '审批意见：拒绝售后' : '',
     refundSteps: Array.isArray(row.flowsList) ? row.flowsList : [],
-    decisions: status === 6 && current !== undefined && is(current.returnStatus, 0),
+    decisions: status === OrderStatus.refunding && current !== undefined && is(current.returnStatus, ReturnStatus.awaiting),
     manualNote: !present(autoConfirmOrder) || is(autoConfirmOrder, 0),
     customerTag: is(row.userOrderCount, 1) ? '门店新客' : present(row.userOrderCount) ? `下单${row.userOrderCount}次` : '',
     stocking: stockingTexts[status],
@@ -82,9 +91,9 @@ export function cardView(row: HourOrderItem, autoConfirmOrder: unknown) {
     latestLower: lowerStep,
     stateButtons,
     rider: platform,
-    partRefundLine: present(order.refundCash) && status !== 7,
-    cancel: own || (platform && [10, 20, 21, 29].includes(status)),
-    partRefund: status !== 7,
+    partRefundLine: present(order.refundCash) && !refunded,
+    cancel: own || (platform && riderCancelStatuses.includes(status)),
+    partRefund: !refunded,
   }
 }
 

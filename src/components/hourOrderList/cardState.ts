@@ -1,5 +1,5 @@
 import { reactive, toRaw } from 'vue'
-import type { HourOrderItem } from '@/utils/orderTypes'
+import type { HourOrderItem } from '@/lib/orderTypes'
 
 // What the operator set on a card, kept with its row rather than in the card: the list mounts
 // only the cards near the screen, and a card that comes back shows it as it was left. A reload

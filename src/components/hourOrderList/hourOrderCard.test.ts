@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok } from '@/test/fakeApi'
-import type { HourOrderItem } from '@/utils/orderTypes'
-import { orderRow, refundOf } from './orderFixture'
+import type { HourOrderItem } from '@/lib/orderTypes'
+import { orderRow, refundOf } from './order.fixture'
 
 interface Case {
   name: string

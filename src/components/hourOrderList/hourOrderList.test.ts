@@ -3,8 +3,9 @@ import { mountApp, type TestApp } from '@/test/harness'
 import { fail, ok } from '@/test/fakeApi'
 import { clipboard } from '@/platform/clipboard'
 import { imagePreview, type fakeImagePreview } from '@/platform/imagePreview'
-import type { HourOrderItem } from '@/utils/orderTypes'
-import { orderRow, refundOf } from './orderFixture'
+import type { HourOrderItem } from '@/lib/orderTypes'
+import { orderRow, refundOf } from './order.fixture'
+import { byText, shown, tap, typeIn as type } from '@/test/query'
 
 const LIST = '/orderManager/getOrderHourDeliveryInfoPage'
 const BADGES = '/orderManager/getOrderHourDeliveryCornerMark'
@@ -29,26 +30,9 @@ async function showRows(rows: HourOrderItem[], script?: (api: TestApp['api']) =>
 
 const card = (app: TestApp, row: HourOrderItem) => app.page().querySelector<HTMLElement>(`.hour-card[data-item-id="${row.itemId}"]`)!
 
-function byText(root: Element, selector: string, text: string): HTMLElement {
-  const el = [...root.querySelectorAll<HTMLElement>(selector)].find((e) => e.textContent?.trim() === text)
-  if (!el) throw new Error(`no ${selector} "${text}"`)
-  return el
-}
-
 /** The dialog or modal on screen. */
 function openDialog(app: TestApp): HTMLElement | undefined {
-  return [...app.page().querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
-}
-
-async function tap(app: TestApp, el: HTMLElement) {
-  el.click()
-  await app.settle()
-}
-
-async function type(app: TestApp, input: HTMLInputElement, value: string) {
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await app.settle()
+  return shown(app, '.van-dialog')
 }
 
 const fields = (dialog: HTMLElement) => [...dialog.querySelectorAll<HTMLInputElement>('input')]
@@ -114,6 +98,41 @@ describe('order actions with the confirmation dialog', () => {
     await tap(app, confirm)
     expect(app.api.to('/orderManager/affirmOrder')).toHaveLength(2)
     expect(app.toast.last()).toBe('接单成功')
+  })
+
+  it('lets no late reply of an earlier opening free or close a later one', async () => {
+    const app = await showRows(rows, (api) => {
+      api.replyOnce('GET /orderManager/affirmOrder', { code: 400, msg: '订单状态已变更', data: null }, { delay: 300 })
+      api.replyOnce('GET /orderManager/affirmOrder', ok(null, '接单成功'), { delay: 300 })
+      api.reply('GET /orderManager/beginDistribution', ok(null, '备货完成'), { delay: 600 })
+    })
+    // The confirm button shows a spinner in place of its text while its opening is held.
+    const confirm = () => openDialog(app)!.querySelector<HTMLElement>('.hour-dialog__btn--ok')!
+    const reopen = async (button: string, row: HourOrderItem) => {
+      await tap(app, byText(openDialog(app)!, '.van-button', '取消'))
+      await tap(app, byText(card(app, row), '.van-button', button))
+    }
+    // A refusal of the first opening comes while the second waits for its reply.
+    await tap(app, byText(card(app, accept), '.van-button', '确认接单'))
+    await tap(app, confirm())
+    await reopen('备货完成', stocking)
+    await tap(app, confirm())
+    await vi.advanceTimersByTimeAsync(300)
+    await app.settle()
+    await tap(app, confirm())
+    expect(app.api.to('/orderManager/beginDistribution')).toHaveLength(1)
+
+    // A success of an earlier opening reloads the list but leaves the dialog opened since.
+    await vi.advanceTimersByTimeAsync(1300)
+    await app.settle()
+    await tap(app, byText(card(app, accept), '.van-button', '确认接单'))
+    await tap(app, confirm())
+    await reopen('改为商家自配送', stocking)
+    const lists = app.api.to(LIST).length
+    await vi.advanceTimersByTimeAsync(1300)
+    await app.settle()
+    expect(app.api.to(LIST)).toHaveLength(lists + 1)
+    expect(openDialog(app)?.textContent).toContain('是否改为商家自配送')
   })
 
   it('"取消" closes the dialog and forgets its order', async () => {

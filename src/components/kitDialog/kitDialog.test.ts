@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { mountApp, settle } from '@/test/harness'
 import { browserModal } from '@/platform/modal'
 import kitDialog from './kitDialog.vue'
+import { dialogButton as buttonOf } from '@/test/query'
 
 /** The accessible name of the dialog shown, as aria-labelledby or aria-label give it. */
 function dialogName(): string | undefined {
@@ -19,7 +20,6 @@ function dialogName(): string | undefined {
   return dialog.getAttribute('aria-label') ?? undefined
 }
 
-const buttonOf = (label: string) => [...document.querySelectorAll<HTMLElement>('.van-dialog button')].find((b) => b.textContent?.trim() === label)!
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -1,6 +1,7 @@
 import { areaList } from '@vant/area-data'
-import { sameValue } from '@/utils/compare'
-import { recordOrNone } from '@/store/replyData'
+import { sameValue } from '@/lib/compare'
+import type { RoutePath } from '@/runtime/routes'
+import { recordOrNone } from '@/api/replies'
 
 /** Kind of legal subject of the split-payment account: "1" enterprise, "2" individual business, "3" micro merchant. */
 export type SubjectType = '1' | '2' | '3'
@@ -94,10 +95,10 @@ export const routes = {
   enterprise: '/pages/prorateManage/prorateInfo2/prorateInfo2',
   micro: '/pages/prorateManage/smallMerchants/smallMerchants',
   card: '/pages/prorateManage/prorateInfo3/prorateInfo3',
-}
+} as const satisfies Record<string, RoutePath>
 
 /** The merchant information form of a subject type. */
-export function infoFormRoute(type: unknown): string {
+export function infoFormRoute(type: unknown): RoutePath {
   return sameValue(type, 3) ? routes.micro : routes.enterprise
 }
 

@@ -1,9 +1,10 @@
 import { reactive, ref } from 'vue'
-import { httpClient, replyCode } from '@/store/httpClient'
+import type { Endpoint } from '@/api/http'
+import { merchantQuery } from '@/api/separateAccountController'
 import { showText } from '@/platform/toast'
+import { useChange } from '@/composables/useChange'
 import { useLoadedForm } from '@/composables/useLoaded'
-import { useSubmitGuard } from '@/composables/useSubmitGuard'
-import { decodeQueryValue, type Query } from '@/utils/queryCodec'
+import { decodeQueryValue, type Query } from '@/lib/queryCodec'
 import { formattedDate, isBlank, isRegisteredStatus, readMerchantRecord, type MerchantRecord } from './merchant'
 
 export type DateField = 'licenseBeginDate' | 'licenseEndDate' | 'identityBeginDate' | 'identityEndDate'
@@ -32,12 +33,14 @@ export function useMerchantForm<F extends MerchantRecord>(options: MerchantFormO
   const type = ref('')
   const name = ref('')
   const isMerchantIndvregisterSatatus = ref(false)
-  const guard = useSubmitGuard()
+  // The page is left after a save: the guard stays held so that a late tap sends nothing more.
+  // A refusal leaves the form as it was.
+  const saving = useChange({ hold: true, tellRefusal: false })
   // The record the form was filled from; a save posts it back with the form's fields over it.
   let taken: MerchantRecord | undefined
 
   const form = useLoadedForm<MerchantRecord | null, F>({
-    fetch: () => httpClient.get('/separateAccountController/merchantQuery'),
+    fetch: () => merchantQuery(),
     read: readMerchantRecord,
     start: options.start,
     fill(record) {
@@ -77,20 +80,9 @@ export function useMerchantForm<F extends MerchantRecord>(options: MerchantFormO
     ;(fields as MerchantRecord)[field] = `${y}${m}${d}`
   }
 
-  /** Posts the whole record, only over one that loaded; its msg is shown when the server took it. */
-  async function post(path: string, after: () => Promise<void>): Promise<void> {
-    await form.save(() =>
-      guard
-        .run(async () => {
-          const reply = await httpClient.post(path, { ...taken, ...fields })
-          if (replyCode(reply) !== 200) return false
-          showText(reply.msg)
-          await after()
-          // the page is left: keep the guard so a late tap sends nothing more
-          return true
-        }, Boolean)
-        .catch(() => undefined),
-    )
+  /** Posts the whole record, only over one that loaded; its msg is shown when the server took it, then `after` leaves the page. */
+  async function post(save: Endpoint<unknown>, after: () => Promise<void>): Promise<void> {
+    await form.save(() => saving.send(() => save({ ...taken, ...fields }), { then: () => void after() }))
   }
 
   return { form, formData: fields, dates, type, name, isMerchantIndvregisterSatatus, readQuery, dateConfirm, post }

@@ -1,14 +1,14 @@
 import { computed, onMounted, ref } from 'vue'
 import { onLoad } from '@/runtime/hooks'
-import { httpClient } from '@/store/httpClient'
-import { asRecord, recordOrNone } from '@/store/replyData'
+import { getOrderItem } from '@/api/orderManager'
+import { asRecord, recordOrNone } from '@/api/replies'
 import { useLoaded } from '@/composables/useLoaded'
 import { useSessionStore } from '@/store/sessionStore'
 import { clipboard } from '@/platform/clipboard'
 import { showText } from '@/platform/toast'
-import { sameValue } from '@/utils/compare'
-import { decodeQueryValue, parseQueryJson } from '@/utils/queryCodec'
-import type { OrderItem, ParentOrder } from '@/utils/orderTypes'
+import { sameValue } from '@/lib/compare'
+import { decodeQueryValue, parseQueryJson } from '@/lib/queryCodec'
+import type { OrderItem, ParentOrder } from '@/lib/orderTypes'
 
 /**
  * The order item behind a report row: the row from the query, the detail loaded by the item id,
@@ -21,7 +21,7 @@ export function useOrderItemDetail<Row extends object>() {
   const isCoupon = ref<number | string>()
   // The cards read the detail: they show once it came, or say it could not be had.
   const detail = useLoaded<Partial<OrderItem>>({
-    fetch: () => httpClient.get<OrderItem>('/orderManager/getOrderItem', { id: orderId.value }),
+    fetch: () => getOrderItem<OrderItem>({ id: orderId.value }),
     read: (data) => recordOrNone<Partial<OrderItem>>(data),
   })
   const orderInfo = computed<Partial<OrderItem>>(() => detail.data.value ?? {})

@@ -1,4 +1,4 @@
-import { sameValue } from '@/utils/compare'
+import { sameValue } from '@/lib/compare'
 
 /** One business period of a day, both ends HH:MM as the time picker gives them. */
 export interface PeriodRow {

@@ -1,13 +1,14 @@
+import type { RoutePath } from '@/runtime/routes'
 export interface TabBarItem {
   iconPath: string
   selectedIconPath: string
   text: string
-  path: string
+  path: RoutePath
 }
 
 const img = (name: string) => `/static/images/${name}`
 
-function items(orderPath: string): TabBarItem[] {
+function items(orderPath: RoutePath): TabBarItem[] {
   return [
     { text: '首页', path: '/pages/index/index', iconPath: img('index.png'), selectedIconPath: img('indexSel.png') },
     { text: '订单', path: orderPath, iconPath: img('order.png'), selectedIconPath: img('selOrder.png') },
@@ -27,7 +28,3 @@ export function tabItemsFor(isCoupon: unknown): readonly TabBarItem[] {
   return type === 2 ? tabBarList2 : type === 1 ? tabBarList : []
 }
 
-/** The order tab of a business type. */
-export function orderTabPath(isCoupon: unknown): string {
-  return Number(isCoupon) === 2 ? '/pages/hourOrder/hourOrder' : '/pages/groupOrder/groupOrder'
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, resolveComponent } from 'vue'
-import { overridePages } from '@/pages'
+import { overridePages } from '@/runtime/routes'
 import { mountApp } from '@/test/harness'
 import { navigator } from '@/runtime/navigator'
 

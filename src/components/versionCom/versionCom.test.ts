@@ -8,7 +8,7 @@ import { makeUpdateOffer, type AppVersionRecord, type VersionInfo } from './offe
 import { notesMarkup } from './notes'
 
 const store = vi.hoisted(() => ({ url: 'https://apps.example/quorvel-merchant' }))
-vi.mock('@/config', async (original) => ({
+vi.mock('@/lib/config', async (original) => ({
   ...(await original<object>()),
   get appStoreUrl() {
     return store.url

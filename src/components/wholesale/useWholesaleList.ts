@@ -1,27 +1,29 @@
 import { ref, shallowRef } from 'vue'
 import { onLoad, onReachBottom } from '@/runtime/hooks'
-import { httpClient, type PageResult } from '@/store/httpClient'
+import type { ApiReply, Endpoint, PageResult } from '@/api/http'
+import { useChange } from '@/composables/useChange'
 import { usePagedList } from '@/composables/usePagedList'
-import { useListChange } from './useListChange'
 import type { CustomerLevel } from './wholesaleTypes'
 
 /**
  * A wholesale list page (applications, customers): page 1 on load, the next page at the
  * bottom while rows remain, no end toast. A first page refused or not answered is a failure,
- * never an empty list. `change` sends a row change and reloads from page 1 when the server took it.
+ * never an empty list. `change` sends a row change: on code 200 the server's msg with the
+ * success icon and a reload from page 1; any other answer leaves the list as it was.
  */
-export function useWholesaleList<T>(path: string) {
+export function useWholesaleList<T>(page: Endpoint<PageResult<T>>) {
   const list = usePagedList<T>({
     pageSize: 20,
     endToast: null,
-    fetch: (page) => httpClient.get<PageResult<T>>(path, { ...page }),
+    fetch: (query) => page<PageResult<T>>({ ...query }),
   })
   const reload = () => void list.reload()
+  const changes = useChange({ told: 'success', then: reload, tellRefusal: false })
 
   onLoad(reload)
   onReachBottom(() => void list.loadMore())
 
-  return { rows: list.rows, status: list.status, reload, change: useListChange(reload) }
+  return { rows: list.rows, status: list.status, reload, change: (request: () => Promise<ApiReply | undefined>) => changes.send(request) }
 }
 
 /** The level modal's state on a page: the row being decided and the level chosen. */

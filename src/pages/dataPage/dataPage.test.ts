@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail, type FakeApi, type SentRequest } from '@/test/fakeApi'
 import { labelInterval, lineChartOption, lineChartPoints } from './components/chartOption'
-import { useCalendarLayout } from '@/composables/calendarLayout.testing'
+import { useCalendarLayout } from '@/composables/calendarLayout.fixture'
 
 // the calendars draw only the months in view
 useCalendarLayout()

@@ -3,7 +3,8 @@ import { mountApp, settle, type TestApp } from '@/test/harness'
 import { ok } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { clipboard } from '@/platform/clipboard'
-import { onGetDate } from '@/utils/dayRange'
+import { onGetDate } from '@/lib/dayRange'
+import { byText, tap as click } from '@/test/query'
 
 const LIST = '/orderManager/getOrderItemPage'
 const entry = '/pages/groupOrder/groupOrder'
@@ -42,13 +43,6 @@ const reachBottom = () => {
   navigator.run(navigator.currentPage(), 'pageScroll', { scrollTop: (scrolled += 100) })
   navigator.run(navigator.currentPage(), 'reachBottom')
 }
-function click(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  return settle()
-}
-const byText = (root: ParentNode, selector: string, text: string) =>
-  [...root.querySelectorAll<HTMLElement>(selector)].find((el) => el.textContent?.trim() === text)
 
 afterEach(() => {
   vi.useRealTimers()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
-import { failedLoads, retry } from '@/test/failedLoads'
+import { failedLoads, retry } from '@/test/failedLoads.fixture'
 import { ok } from '@/test/fakeApi'
 
 const DETAIL = '/orderManager/getOrderItem'

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
-import { handOverOrder } from '@/utils/orderHandover'
-import { orderRow } from '@/components/hourOrderList/orderFixture'
+import { handOverOrder } from '@/composables/orderHandover'
+import { orderRow } from '@/components/hourOrderList/order.fixture'
+import { byText, el } from '@/test/query'
 
 const LIST = '/orderManager/getOrderHourDeliveryInfoPage'
 const BADGES = '/orderManager/getOrderHourDeliveryCornerMark'
@@ -41,8 +42,6 @@ async function open(script?: (api: TestApp['api']) => void, options: { isCoupon?
   })
 }
 
-const el = <T extends HTMLElement = HTMLElement>(app: TestApp, selector: string) => app.page().querySelector<T>(selector)!
-const byText = (app: TestApp, selector: string, text: string) => [...app.page().querySelectorAll<HTMLElement>(selector)].find((e) => e.textContent?.trim() === text)!
 /** A status tab by its label; its badge count may follow the label. */
 const tab = (app: TestApp, name: string) => [...app.page().querySelectorAll<HTMLElement>('.van-tab')].find((e) => new RegExp(`^${name}\\d*$`).test(e.textContent?.trim() ?? ''))!
 const tapTab = async (app: TestApp, name: string) => {

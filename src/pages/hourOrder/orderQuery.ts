@@ -1,6 +1,6 @@
-import { dayRange, NO_DAY_RANGE } from '@/utils/dayRange'
-import { codeMap, codeMap1, statusText } from '@/utils/orderStatus'
-import type { HourOrderItem, OrderGoodsLine, OrderItem } from '@/utils/orderTypes'
+import { dayRange, NO_DAY_RANGE } from '@/lib/dayRange'
+import { codeMap, codeMap1, statusText } from '@/lib/orderStatus'
+import type { HourOrderItem, OrderGoodsLine, OrderItem } from '@/lib/orderTypes'
 
 /** A status tab: the value it sends as `orderStatus`, its label and its badge count. */
 export interface TabItem {

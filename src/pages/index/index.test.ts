@@ -4,7 +4,7 @@ import { ok, fail, type FakeApi, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { eventBus } from '@/runtime/eventBus'
 import { device, fakeDevice } from '@/platform/device'
-import { takeHandedOrder } from '@/utils/orderHandover'
+import { takeHandedOrder } from '@/composables/orderHandover'
 import versionCom from '@/components/versionCom/versionCom.vue'
 
 // The order tab only has to open here; what it does with the order is its own test's business.

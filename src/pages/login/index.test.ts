@@ -4,7 +4,8 @@ import { ok, fail, type FakeApi } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { push, type FakePush } from '@/platform/push'
 import { device } from '@/platform/device'
-import { httpClient } from '@/store/httpClient'
+import { httpClient } from '@/api/http'
+import { dialogButton, el } from '@/test/query'
 
 const loginRoute = '/pages/login/index'
 const loginData = { tokenValue: 'tok-1', isCoupon: 2, plateId: 1, operAccount: 'fresh_demo', operPassword: '******' }
@@ -28,11 +29,6 @@ async function openLogin(script?: (api: FakeApi) => void): Promise<TestApp> {
   })
 }
 
-function el(app: TestApp, selector: string): HTMLElement {
-  const found = app.page().querySelector<HTMLElement>(selector)
-  if (!found) throw new Error('missing ' + selector)
-  return found
-}
 async function type(app: TestApp, name: string, value: string) {
   const input = el(app, `input[name="${name}"]`) as HTMLInputElement
   input.value = value
@@ -51,7 +47,6 @@ const tap = async (app: TestApp, selector: string) => {
   await settle()
 }
 const radioOn = (app: TestApp) => el(app, '.login__consent').getAttribute('aria-checked') === 'true'
-const dialogButton = (label: string) => [...document.querySelectorAll<HTMLElement>('.van-dialog button')].find((b) => b.textContent?.trim() === label)!
 
 describe('login page', () => {
   it('shows its texts', async () => {

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
-import { retry } from '@/test/failedLoads'
+import { retry } from '@/test/failedLoads.fixture'
 import { ok, fail, type FakeApi, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
+import { reachBottom as bottom } from '@/test/query'
 
 const message = (id: number, isRead = 1) => ({ messageId: id, title: `通知${id}`, content: `内容${id}`, sendTime: '2026-01-02 10:00:00', isRead })
 
@@ -19,7 +20,6 @@ function messages(script: (api: FakeApi) => void) {
 }
 
 const cards = (app: TestApp) => app.page().querySelectorAll('.message__card')
-const bottom = (app: TestApp) => app.go(async () => navigator.run(navigator.currentPage(), 'reachBottom'))
 const emptyImage = (app: TestApp) => app.page().querySelector('.message__empty-img')?.getAttribute('src')
 
 afterEach(() => {

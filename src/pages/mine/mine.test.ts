@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
-import { failedLoads, retry } from '@/test/failedLoads'
+import { failedLoads, retry } from '@/test/failedLoads.fixture'
 import { ok, fail, type FakeApi } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { device, fakeDevice } from '@/platform/device'
-import { versionName } from '@/config'
+import { versionName } from '@/lib/config'
 import versionCom from '@/components/versionCom/versionCom.vue'
 
 const record = { versionsType: 1, versionsCode: 111, versionsName: '1.1.2', versionsPackageUrl: 'https://files.example/a.apk', updateInfo: '新功能' }

@@ -1,4 +1,4 @@
-import { asText } from '@/store/replyData'
+import { asText } from '@/api/replies'
 type Figure = number | string
 
 /** One day's operations figures, shown as the server sends them. */

@@ -3,9 +3,9 @@ import { nextTick } from 'vue'
 import { mountApp, type TestApp } from '@/test/harness'
 import { fail, ok, type FakeApi, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
-import { decodeQueryValue } from '@/utils/queryCodec'
+import { decodeQueryValue } from '@/lib/queryCodec'
 import { getFirstDayOfMonth, getLastDayOfMonth } from './monthRange'
-import { useCalendarLayout } from '@/composables/calendarLayout.testing'
+import { useCalendarLayout } from '@/composables/calendarLayout.fixture'
 
 // the calendars draw only the months in view
 useCalendarLayout()

@@ -1,5 +1,5 @@
 import { useLoaded, useLoadedForm, type Loaded, type LoadedForm } from '@/composables/useLoaded'
-import { recordOrNone } from '@/store/replyData'
+import { recordOrNone } from '@/api/replies'
 import { useSessionStore, type BusinessSettings } from '@/store/sessionStore'
 
 // The settings record as the setting pages load it. The store's read is taken whatever its

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
-import { retry } from '@/test/failedLoads'
+import { retry } from '@/test/failedLoads.fixture'
 import { ok, type SentRequest } from '@/test/fakeApi'
 
 const route = '/pages/verificationRecord/verificationRecord'

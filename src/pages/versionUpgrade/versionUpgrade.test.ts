@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp } from '@/test/harness'
 import { navigator } from '@/runtime/navigator'
-import { buildUrl } from '@/utils/queryCodec'
+import { buildUrl } from '@/lib/queryCodec'
 import type { VersionInfo } from '@/components/versionCom/offer'
 
 const offer: VersionInfo = { downloadUrl: 'https://files.example/app.apk', versionName: '1.1.2', versionDesc: '<p>新功能</p>', platForm: 'android', isForceUpdate: false }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
-import { retry } from '@/test/failedLoads'
+import { retry } from '@/test/failedLoads.fixture'
 import { ok, fail } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 

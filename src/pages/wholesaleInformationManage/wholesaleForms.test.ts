@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
+import type { RouteTarget } from '@/runtime/routes'
+import { typeInto } from '@/test/query'
 
 const below = '/pages/userAgreement/userAgreement'
 const profileRoute = '/pages/wholesaleInformationManage/wholesaleInfo/wholesaleInfo'
@@ -10,12 +12,8 @@ const api = '/wholesaleBusinessController'
 
 async function openPage(route: string, script: (api: TestApp['api']) => void) {
   const app = await mountApp({ session: { token: 't', isCoupon: 2 }, entry: below, script })
-  await app.go(() => navigator.push(route))
+  await app.go(() => navigator.push(route as RouteTarget))
   return app
-}
-const typeInto = (input: HTMLInputElement, value: string) => {
-  input.value = value
-  input.dispatchEvent(new Event('input'))
 }
 const field = (app: TestApp, name: string) => app.page().querySelector<HTMLInputElement>(`input[data-field="${name}"]`)!
 const values = (app: TestApp) => [...app.page().querySelectorAll<HTMLInputElement>('.form input')].map((i) => i.value)

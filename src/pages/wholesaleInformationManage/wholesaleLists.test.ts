@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
+import { button, reachBottom } from '@/test/query'
 
 const base = '/pages/wholesaleInformationManage'
 const hubRoute = `${base}/wholesaleInformation/wholesaleInformation`
@@ -15,8 +16,6 @@ function open(entry: string, script: (api: TestApp['api']) => void) {
 const cards = (app: TestApp) => [...app.page().querySelectorAll<HTMLElement>('.info-card')]
 const lineTexts = (card: HTMLElement) => [...card.querySelectorAll('.info-card__line')].map((l) => l.textContent?.trim())
 const buttons = (root: Element) => [...root.querySelectorAll('button')].map((b) => b.textContent?.trim())
-const button = (root: Element, text: string) => [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!
-const reachBottom = (app: TestApp) => app.go(async () => navigator.run(navigator.currentPage(), 'reachBottom'))
 const modalEl = () => document.querySelector<HTMLElement>('.level-modal')!
 const chosenLevel = () => modalEl().querySelector('.van-radio__icon--checked')?.parentElement?.textContent?.trim()
 

@@ -3,6 +3,8 @@ import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { eventBus } from '@/runtime/eventBus'
+import type { RouteTarget } from '@/runtime/routes'
+import { byText, reachBottom, tap, typeInto } from '@/test/query'
 
 const below = '/pages/userAgreement/userAgreement'
 const base = '/pages/wholesaleInformationManage'
@@ -14,15 +16,9 @@ const skuPath = '/wholesaleBusinessController/getWholesaleSkuPage'
 
 async function openPage(route: string, script: (api: TestApp['api']) => void = () => {}) {
   const app = await mountApp({ session: { token: 't', isCoupon: 2 }, entry: below, script })
-  await app.go(() => navigator.push(route))
+  await app.go(() => navigator.push(route as RouteTarget))
   return app
 }
-const typeInto = (input: HTMLInputElement, value: string) => {
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-}
-const tap = (app: TestApp, el: Element | null | undefined) => app.go(async () => (el as HTMLElement).click())
-const byText = (app: TestApp, selector: string, text: string) => [...app.page().querySelectorAll(selector)].find((el) => el.textContent?.trim() === text)
 const rowLabels = (app: TestApp) => [...app.page().querySelectorAll('.card .row__label')].map((l) => l.textContent?.trim())
 const chooseRow = (app: TestApp) => [...app.page().querySelectorAll<HTMLElement>('.row--link')][0]
 const answer = (...ids: Array<string | number>) => JSON.stringify(ids.map((id) => ({ image: `/p${id}.png`, id: String(id), price: 1 })))
@@ -125,7 +121,6 @@ describe('wholesale SKU picker', () => {
   const tiles = (app: TestApp) => [...app.page().querySelectorAll('.tile')].map((t) => t.querySelector('.tile__price')?.textContent ?? 'pending')
   const count = (app: TestApp) => app.page().querySelector('.strip__count')?.textContent
   const rowOf = (app: TestApp, name: string) => [...app.page().querySelectorAll<HTMLElement>('.sku')].find((r) => r.querySelector('.sku__name')?.textContent === name)!
-  const reachBottom = (app: TestApp) => app.go(async () => navigator.run(navigator.currentPage(), 'reachBottom'))
   const search = async (app: TestApp, text: string) => {
     const input = app.page().querySelector<HTMLInputElement>('.search input')!
     typeInto(input, text)

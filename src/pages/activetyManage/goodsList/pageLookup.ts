@@ -8,6 +8,7 @@ export interface PageLookupOptions<T> {
   pageSize: number
   /** Pages asked at one time once the first page has told how many there are. */
   parallel: number
+  /** Resolves undefined when the page could not be read (the client or the fetch has told why). */
   fetch: (pageNum: number) => Promise<LookupPage<T> | undefined>
   /** Takes a page's rows; true once nothing more is wanted. */
   take: (rows: T[]) => boolean
@@ -27,12 +28,7 @@ export function pageLookup<T>(options: PageLookupOptions<T>) {
   let found = false
 
   async function readPage(pageNum: number): Promise<boolean> {
-    let page: LookupPage<T> | undefined
-    try {
-      page = await options.fetch(pageNum)
-    } catch {
-      page = undefined
-    }
+    const page = await options.fetch(pageNum)
     if (!page) return false
     read.add(pageNum)
     if (pageNum === 1) lastPage = Math.max(1, Math.ceil(page.totalCount / options.pageSize))

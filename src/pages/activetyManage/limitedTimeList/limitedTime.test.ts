@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail } from '@/test/fakeApi'
+import { tap as click } from '@/test/query'
 
 const listRoute = '/pages/activetyManage/limitedTimeList/limitedTimeList'
 const detailRoute = '/pages/activetyManage/limitedTimeDetail/limitedTimeDetail'
@@ -27,10 +28,6 @@ const goodsNames = (app: TestApp) => [...app.page().querySelectorAll('.goods__na
 
 const open = (entry: string, script: (api: TestApp['api']) => void) => mountApp({ session: { token: 't', isCoupon: 2, plateId: 7 }, entry, script })
 const header = (app: TestApp) => app.page().querySelector('.nav-com__title')?.textContent
-const click = async (app: TestApp, el: Element | null | undefined) => {
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
 const detailValues = (app: TestApp) =>
   [...app.page().querySelectorAll('.card__row')].map((r) => [r.querySelector('.card__label')?.textContent, r.querySelector('.card__value')?.textContent])
 

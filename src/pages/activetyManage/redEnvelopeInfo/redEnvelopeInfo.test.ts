@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
-import { decodeQueryValue } from '@/utils/queryCodec'
+import { decodeQueryValue } from '@/lib/queryCodec'
+import { button, tap as click, typeIn as type } from '@/test/query'
 
 const route = '/pages/activetyManage/redEnvelopeInfo/redEnvelopeInfo'
 const listRoute = '/pages/activetyManage/fullReduction/fullReduction'
@@ -28,16 +29,6 @@ const shown = (app: TestApp) =>
     const [cash, sub] = inputs(c)
     return [c.querySelector('.tier__type')?.textContent, cash.value, sub.value, sub.disabled]
   })
-const button = (app: TestApp, text: string) => [...app.page().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!
-async function click(app: TestApp, el: Element) {
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
-async function type(app: TestApp, input: HTMLInputElement, value: string) {
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await app.settle()
-}
 async function chooseType(app: TestApp, index: number, label: string) {
   await click(app, cards(app)[index].querySelector('.tier__row--pick')!)
   expect(app.page().querySelector('.van-action-sheet__header')?.textContent).toContain('请选择类型')

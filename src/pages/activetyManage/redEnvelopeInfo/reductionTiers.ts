@@ -1,4 +1,4 @@
-import { sameValue } from '@/utils/compare'
+import { sameValue } from '@/lib/compare'
 
 /** The platform's delivery-charge activity. */
 export interface DeliveryChargeActivity {

@@ -3,6 +3,8 @@ import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail, type FakeApi, type SentRequest } from '@/test/fakeApi'
 import { layoutQuery, type LayoutRect } from '@/runtime/layoutQuery'
 import { navigator } from '@/runtime/navigator'
+import type { RouteTarget } from '@/runtime/routes'
+import { $$, byText, tap } from '@/test/query'
 
 const hourRoute = '/pages/classificationManage/batchSorting/batchSorting'
 const groupRoute = '/pages/classificationManage/groupBarchSort/groupBarchSort'
@@ -43,12 +45,6 @@ function open(entry = hourRoute, script?: (api: FakeApi) => void, total = 5) {
   })
 }
 
-const $$ = (app: TestApp, sel: string) => [...app.page().querySelectorAll<HTMLElement>(sel)]
-const byText = (app: TestApp, sel: string, text: string) => $$(app, sel).find((el) => el.textContent?.trim() === text)!
-const tap = async (app: TestApp, el: HTMLElement) => {
-  el.click()
-  await app.settle()
-}
 const tapText = (app: TestApp, sel: string, text: string) => tap(app, byText(app, sel, text))
 const rows = (app: TestApp) => $$(app, '.goods__row')
 const ticked = (app: TestApp) => rows(app).filter((r) => r.querySelector('.van-checkbox__icon--checked')).map((r) => r.querySelector('.goods__name')!.textContent)
@@ -109,11 +105,11 @@ describe('batch page that could not load', () => {
     expect([...chooser(app)!.querySelectorAll('.chooser__row')].map((r) => r.textContent?.trim())).toEqual(['新鲜水果', '乳品烘焙', '酒水饮料'])
   })
 
-  it.each([hourRoute, `${groupRoute}?plateId=99`])('%s opened again asks for the goods of the first category beside the categories', async (entry) => {
+  it.each([hourRoute, `${groupRoute}?plateId=99` as const])('%s opened again asks for the goods of the first category beside the categories', async (entry) => {
     const app = await open(entry)
     await app.go(() => navigator.push('/pages/userAgreement/userAgreement'))
     app.api.sent.length = 0
-    await app.go(() => navigator.push(entry))
+    await app.go(() => navigator.push(entry as RouteTarget))
     expect(app.api.paths()[0]).toBe('GET /goodsManager/getXcxGoodsPage')
     expect(goodsQueries(app)).toEqual([expect.objectContaining({ subCateId: '11', pageNum: '1' })])
     expect(rows(app)).toHaveLength(5)

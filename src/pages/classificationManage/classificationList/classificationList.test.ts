@@ -3,6 +3,7 @@ import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail, type FakeApi } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { layoutQuery, type LayoutRect } from '@/runtime/layoutQuery'
+import { $$, shown as visible, tap, typeIn as type } from '@/test/query'
 
 const route = '/pages/classificationManage/classificationList/classificationList'
 const sub = (id: number, name: string, sort: number) => ({ subCateChildId: id, subCateChildName: name, number: id % 10, sort, subCateId: 1 })
@@ -31,22 +32,11 @@ function open(script?: (api: FakeApi) => void) {
   })
 }
 
-const $$ = (root: ParentNode, sel: string) => [...root.querySelectorAll<HTMLElement>(sel)]
-const tap = async (app: TestApp, el: HTMLElement) => {
-  el.click()
-  await app.settle()
-}
 const row = (app: TestApp, name: string) => $$(app.page(), '.category-row').find((r) => r.querySelector('.category-row__name')?.textContent === name)!
 const setting = (app: TestApp, name: string) => tap(app, row(app, name).querySelector<HTMLElement>('.category-row__set')!)
-const visible = (app: TestApp, sel: string) => $$(app.page(), sel).find((d) => d.style.display !== 'none')
 const sheetItems = (app: TestApp) => $$(visible(app, '.van-action-sheet')!, '.van-action-sheet__item').map((i) => i.textContent?.trim())
 const choose = async (app: TestApp, name: string) => tap(app, $$(visible(app, '.van-action-sheet')!, '.van-action-sheet__item').find((i) => i.textContent?.trim() === name)!)
 const dialogButton = (app: TestApp, sel: string, text: string) => $$(visible(app, sel)!, '.action-dialog__btn').find((b) => b.textContent?.trim() === text)!
-const type = async (app: TestApp, input: HTMLInputElement, text: string) => {
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await app.settle()
-}
 const nameInput = (app: TestApp) => visible(app, '.edit')!.querySelector<HTMLInputElement>('.edit__input')!
 const listLoads = (app: TestApp) => app.api.to('/goodsSubcateController/getGoodsSubcateList').length
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail, type FakeApi } from '@/test/fakeApi'
+import { $$, shown as visible, tap } from '@/test/query'
 
 const route = '/pages/classificationManage/groupClass/groupClass'
 const cats = () => [
@@ -23,14 +24,8 @@ function open(plateId: string, script?: (api: FakeApi) => void) {
   })
 }
 
-const $$ = (root: ParentNode, sel: string) => [...root.querySelectorAll<HTMLElement>(sel)]
-const tap = async (app: TestApp, el: HTMLElement) => {
-  el.click()
-  await app.settle()
-}
 const row = (app: TestApp, name: string) => $$(app.page(), '.category-row').find((r) => r.querySelector('.category-row__name')?.textContent === name)!
 const setting = (app: TestApp, name: string) => tap(app, row(app, name).querySelector<HTMLElement>('.category-row__set')!)
-const visible = (app: TestApp, sel: string) => $$(app.page(), sel).find((d) => d.style.display !== 'none')
 const choose = (app: TestApp, name: string) => tap(app, $$(visible(app, '.van-action-sheet')!, '.van-action-sheet__item').find((i) => i.textContent?.trim() === name)!)
 const button = (app: TestApp, sel: string, text: string) => $$(visible(app, sel)!, '.action-dialog__btn').find((b) => b.textContent?.trim() === text)!
 const input = (app: TestApp) => visible(app, '.edit')!.querySelector<HTMLInputElement>('.edit__input')!

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
-import { retry } from '@/test/failedLoads'
+import { retry } from '@/test/failedLoads.fixture'
 import { ok, fail, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { imagePreview, fakeImagePreview } from '@/platform/imagePreview'
+import { button } from '@/test/query'
 
 const route = '/pages/evaluationManage/evaluationList/evaluationList'
 const pagePath = '/userEvaluate/getEvaluatePage'
@@ -29,7 +30,6 @@ function open(script: (api: TestApp['api']) => void) {
 
 const cards = (app: TestApp) => [...app.page().querySelectorAll<HTMLElement>('.card')]
 const reachBottom = () => navigator.run(navigator.currentPage(), 'reachBottom')
-const button = (root: Element, text: string) => [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!
 
 async function pick(app: TestApp, menu: number, option: number) {
   app.page().querySelectorAll<HTMLElement>('.van-dropdown-menu__item')[menu].click()

@@ -7,7 +7,6 @@ import {
   GOODS,
   SAVE_SHEET,
   SHEET,
-  byText,
   cates,
   category,
   counts,
@@ -17,9 +16,9 @@ import {
   search,
   sheetEl,
   tabs,
-  tap,
   typeInto,
-} from '@/components/goods/goodsTestKit'
+} from '@/components/goods/goods.fixture'
+import { byText, tap } from '@/test/query'
 
 const entry = '/pages/goodsManage/groupGoodsList/groupGoodsList'
 const CATES = '/goodsSubcateController/getGoodsSubcateListByCoupon'

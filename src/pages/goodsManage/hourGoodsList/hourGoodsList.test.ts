@@ -6,7 +6,6 @@ import {
   COUNTS,
   GOODS,
   SHELF,
-  byText,
   cates,
   category,
   counts,
@@ -16,8 +15,8 @@ import {
   scrollToEnd,
   search,
   tabs,
-  tap,
-} from '@/components/goods/goodsTestKit'
+} from '@/components/goods/goods.fixture'
+import { byText, tap } from '@/test/query'
 
 const entry = '/pages/goodsManage/hourGoodsList/hourGoodsList'
 const CATES = '/goodsSubcateController/getGoodsSubcateList'

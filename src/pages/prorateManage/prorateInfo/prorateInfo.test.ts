@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test/harness'
 import { fail, ok } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
-import { fill, openAboveState, tapText } from '@/components/prorate/testing'
+import { fill, openAboveState, tapText } from '@/components/prorate/prorate.fixture'
 
 const state = '/pages/prorateManage/prorateList/prorateList'
 const create = '/separateAccountController/merchantCreate'

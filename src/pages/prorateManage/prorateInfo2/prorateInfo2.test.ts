@@ -4,7 +4,7 @@ import { settle, type TestApp } from '@/test/harness'
 import { fail, ok } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import AreaPopup from '@/components/prorate/AreaPopup.vue'
-import { fill, openAboveState, tapText } from '@/components/prorate/testing'
+import { fill, openAboveState, tapText } from '@/components/prorate/prorate.fixture'
 
 const state = '/pages/prorateManage/prorateList/prorateList'
 const form = '/pages/prorateManage/prorateInfo2/prorateInfo2'

@@ -5,7 +5,7 @@ import { fail, ok } from '@/test/fakeApi'
 import { imagePicker, fakePicture, type FakeImagePicker } from '@/platform/imagePicker'
 import { fileTransfer, type FakeFileTransfer } from '@/platform/fileTransfer'
 import AreaPopup from '@/components/prorate/AreaPopup.vue'
-import { fill, openAboveState, tapText } from '@/components/prorate/testing'
+import { fill, openAboveState, tapText } from '@/components/prorate/prorate.fixture'
 
 const state = '/pages/prorateManage/prorateList/prorateList'
 const card = '/pages/prorateManage/prorateInfo3/prorateInfo3'

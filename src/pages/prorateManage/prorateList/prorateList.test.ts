@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { fail, ok, type FakeApi } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
-import { parseQueryJson } from '@/utils/queryCodec'
+import { parseQueryJson } from '@/lib/queryCodec'
 
 const route = '/pages/prorateManage/prorateList/prorateList'
 const subject = { type: '1', merchantShortName: '鲜果&店', merchantName: '鲜果 便利店=有限公司', email: 'a@b.cn', phone: '13800000001' }

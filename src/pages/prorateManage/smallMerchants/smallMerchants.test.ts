@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/test/harness'
 import { fail, ok } from '@/test/fakeApi'
-import { fill, openAboveState, tapText } from '@/components/prorate/testing'
+import { fill, openAboveState, tapText } from '@/components/prorate/prorate.fixture'
 
 const state = '/pages/prorateManage/prorateList/prorateList'
 const form = '/pages/prorateManage/smallMerchants/smallMerchants'

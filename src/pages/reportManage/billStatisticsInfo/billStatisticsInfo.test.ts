@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
-import { decodeQueryValue } from '@/utils/queryCodec'
+import { decodeQueryValue } from '@/lib/queryCodec'
 
 const DAY = '/xcxOrderManageController/getTodayOrderReport'
 const report = (req: SentRequest) =>

@@ -1,4 +1,4 @@
-import { dayText } from '@/utils/dayRange'
+import { dayText } from '@/lib/dayRange'
 
 /** A time as YYYY.MM.DD in local time. */
 export function convertTimestampToYearMonth(time: number | Date): string {

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { fail, ok, type FakeApi, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
-import { decodeQueryValue } from '@/utils/queryCodec'
+import { decodeQueryValue } from '@/lib/queryCodec'
 import { getLastFourMondays } from './reportDates'
-import { useCalendarLayout } from '@/composables/calendarLayout.testing'
+import { useCalendarLayout } from '@/composables/calendarLayout.fixture'
+import { reachBottom as bottom } from '@/test/query'
 
 // the calendars draw only the months in view
 useCalendarLayout()
@@ -36,7 +37,6 @@ function open(script?: (api: FakeApi) => void) {
 
 const tab = (app: TestApp, name: string) => app.go(async () => [...app.page().querySelectorAll<HTMLElement>('.report-tabs__item')].find((t) => t.textContent === name)!.click())
 const bar = (app: TestApp) => app.page().querySelector('.report-filter__date')?.textContent?.trim()
-const bottom = (app: TestApp) => app.go(async () => navigator.run(navigator.currentPage(), 'reachBottom'))
 const last = (app: TestApp, path: string) => app.api.last(path)?.query
 
 async function search(app: TestApp, text: string) {

@@ -5,6 +5,7 @@ import { navigator } from '@/runtime/navigator'
 import { imagePicker, fakePicture, type FakeImagePicker } from '@/platform/imagePicker'
 import { fileTransfer, type FakeFileTransfer } from '@/platform/fileTransfer'
 import type { TeamMember } from './team'
+import type { RouteTarget } from '@/runtime/routes'
 
 const listRoute = '/pages/setting/group/group'
 const formRoute = '/pages/setting/group/components/groupAdd/groupAdd'
@@ -104,7 +105,7 @@ describe('team list', () => {
 async function openForm(title: string, item?: TeamMember): Promise<TestApp> {
   const app = await mountApp({ session: { token: 't', isCoupon: 1 }, storage: {}, entry: '/pages/userAgreement/userAgreement' })
   const query = `?name=${encodeURIComponent(title)}` + (item ? `&item=${encodeURIComponent(JSON.stringify(item))}` : '')
-  await app.go(() => navigator.push(formRoute + query))
+  await app.go(() => navigator.push(`${formRoute}${query}` as RouteTarget))
   return app
 }
 function fill(app: TestApp, values: Record<string, string>) {

@@ -1,6 +1,6 @@
 import type { PickedImage } from '@/platform/imagePicker'
-import { pictureUrlOf, tokenHeader, uploadPicture } from '@/utils/upload'
-import { parseQueryJson } from '@/utils/queryCodec'
+import { pictureUrlOf, tokenHeader, uploadImagesToCosNotCheck } from '@/api/fileUpload'
+import { parseQueryJson } from '@/lib/queryCodec'
 
 /** A member of the shop's team; the server may send further fields, which travel along. */
 export interface TeamMember {
@@ -65,8 +65,7 @@ export function parseMember(value: string | undefined): TeamMember | undefined {
 
 /** Photo upload of the team pages: with the stored session token. */
 export async function uploadTeamPicture(file: PickedImage): Promise<string | undefined> {
-  const reply = await uploadPicture({
-    path: '/fileUpload/uploadImagesToCosNotCheck',
+  const reply = await uploadImagesToCosNotCheck({
     name: 'file',
     file,
     formData: { fileType: 'business' },

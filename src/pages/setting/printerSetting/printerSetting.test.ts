@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail, type SentRequest } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
+import type { RouteTarget } from '@/runtime/routes'
 import { printerStatusText } from './printerTypes'
+import { byText as textIn } from '@/test/query'
 
 const pageRoute = '/pages/setting/printerSetting/printerPage/printerPage'
 const listRoute = '/pages/setting/printerSetting/printerList/printerList'
@@ -29,8 +31,7 @@ const types = [
 function open(entry: string, script: (api: TestApp['api']) => void) {
   return mountApp({ session: { token: 't', isCoupon: 2 }, entry, script })
 }
-const byText = (root: ParentNode, text: string) =>
-  [...root.querySelectorAll<HTMLElement>('button, .cell, .row, .field')].find((el) => el.textContent?.trim() === text)!
+const byText = (root: ParentNode, text: string) => textIn(root, 'button, .cell, .row, .field', text)
 const switchOn = (app: TestApp) => app.page().querySelector('.van-switch')!.classList.contains('van-switch--on')
 const tapSwitch = async (app: TestApp) => {
   app.page().querySelector<HTMLElement>('.van-switch')!.click()
@@ -189,7 +190,7 @@ describe('printer detail', () => {
 
   it('deletes after "确认", sending once; a refusal keeps the modal open', async () => {
     const app = await mountApp({ session: { token: 't', isCoupon: 2 }, entry: listRoute })
-    await app.go(() => navigator.push(infoRoute + '?printerId=7'))
+    await app.go(() => navigator.push(`${infoRoute}?printerId=7`))
     app.api.reply('GET /businessPrinter/getBusinessPrinterById', ok(printer(7)))
     app.api.replyOnce('GET /businessPrinter/deleteBusinessPrinterById', fail('删除失败', 400))
     app.api.reply('GET /businessPrinter/deleteBusinessPrinterById', ok(null, '删除成功'), { delay: 5 })
@@ -240,7 +241,7 @@ describe('printer pages after a change the server took', () => {
     ],
     [
       'the default switch of a printer',
-      infoRoute + '?printerId=7',
+      `${infoRoute}?printerId=7` as const,
       '/businessPrinter/getBusinessPrinterById',
       (api: TestApp['api']) => {
         api.replyOnce('GET /businessPrinter/getBusinessPrinterById', ok(detail))
@@ -251,7 +252,7 @@ describe('printer pages after a change the server took', () => {
     ],
     [
       'the status sync of a printer',
-      infoRoute + '?printerId=7',
+      `${infoRoute}?printerId=7` as const,
       '/businessPrinter/getBusinessPrinterById',
       (api: TestApp['api']) => {
         api.replyOnce('GET /businessPrinter/getBusinessPrinterById', ok(detail))
@@ -262,7 +263,7 @@ describe('printer pages after a change the server took', () => {
     ],
   ])('%s: a read-back that gets no answer leaves nothing uncaught', async (_, route, readBack, script, tap) => {
     const app = await open('/pages/mine/mine', script)
-    await app.go(() => navigator.push(route))
+    await app.go(() => navigator.push(route as RouteTarget))
     await tap(app)
     await new Promise((r) => setTimeout(r, 0))
     expect(app.api.to(readBack)).toHaveLength(2)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok, fail } from '@/test/fakeApi'
-import { clickSave, openPage, savePath, settingsPath } from './testKit'
+import { clickSave, openPage, savePath, settingsPath } from './storeSetting.fixture'
 
 const record = ok({ businessFeature: '旧公告', saleTime: '08:00-20:00', saleWeek: '周一', mapSite: '30.27,120.15', businessAddr: '望江路88号' })
 const tiers = ok({ businessPostCashSetList: [{ id: 1, beginKilometer: 0, endKilometer: 3, postCash: 3, step: 0, level: 1 }], limitDistance: 5 })

@@ -1,4 +1,4 @@
-import { sameValue } from '@/utils/compare'
+import { sameValue } from '@/lib/compare'
 
 /** The pages behind the store settings hub. */
 export const storeRoutes = {

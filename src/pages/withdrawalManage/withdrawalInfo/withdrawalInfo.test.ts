@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, type SentRequest } from '@/test/fakeApi'
-import { navigator } from '@/runtime/navigator'
-import { useCalendarLayout } from '@/composables/calendarLayout.testing'
+import { useCalendarLayout } from '@/composables/calendarLayout.fixture'
+import { reachBottom as bottom } from '@/test/query'
 
 // the calendars draw only the months in view
 useCalendarLayout()
@@ -21,7 +21,6 @@ function open(total: number) {
 }
 
 const cards = (app: TestApp) => app.page().querySelectorAll('.record').length
-const bottom = async (app: TestApp) => app.go(async () => navigator.run(navigator.currentPage(), 'reachBottom'))
 const sent = (app: TestApp) => app.api.to(RECORDS).map((r) => r.query)
 
 async function chooseRange(app: TestApp, first: Date, last: Date) {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, fail } from '@/test/fakeApi'
 import type { TestApp } from '@/test/harness'
-import { below, clickSave, openPage, typeInto } from '../testKit'
+import { below, clickSave, openPage } from '../storeSetting.fixture'
+import { tap as click, typeInto } from '@/test/query'
 
 const route = '/pages/setting/storeSetting/deliverySetting/deliverySetting'
 const loadPath = '/businessManager/getPostCashSetList'
@@ -13,7 +14,6 @@ const saved = [
 ]
 const tiers = (app: TestApp) => [...app.page().querySelectorAll<HTMLElement>('.fee-tiers__tier')]
 const field = (app: TestApp, tier: number, name: string) => tiers(app)[tier].querySelector<HTMLInputElement>(`[data-field="${name}"]`)!
-const click = (app: TestApp, el: HTMLElement) => app.go(async () => el.click())
 const body = (app: TestApp) => app.api.last(editPath)?.body as { limitDistance: unknown; list: Array<Record<string, unknown>> }
 
 async function fees(reply: ReturnType<typeof ok>, script?: (api: TestApp['api']) => void) {

@@ -3,7 +3,8 @@ import { ok, fail } from '@/test/fakeApi'
 import type { TestApp } from '@/test/harness'
 import { location, type FakeLocation } from '@/platform/location'
 import { mapView, type FakeMapView } from '@/platform/mapView'
-import { below, clickSave, openPage, saveButton, savePath, settingsPath, typeInto } from '../testKit'
+import { below, clickSave, openPage, saveButton, savePath, settingsPath } from '../storeSetting.fixture'
+import { typeInto } from '@/test/query'
 
 const route = '/pages/setting/storeSetting/storeAdd/storeAdd'
 // The server writes the site with trailing zeros; saved untouched it must not be rewritten.

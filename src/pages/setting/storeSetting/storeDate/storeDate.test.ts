@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { ok, fail } from '@/test/fakeApi'
 import type { TestApp } from '@/test/harness'
-import { below, clickSave, openPage, saveButton, savePath, settingsPath } from '../testKit'
+import { below, clickSave, openPage, saveButton, savePath, settingsPath } from '../storeSetting.fixture'
+import { tapAt as click } from '@/test/query'
 
 const route = '/pages/setting/storeSetting/storeDate/storeDate'
 const rows = (app: TestApp) =>
   [...app.page().querySelectorAll('.sale-periods__row')].map((r) => [...r.querySelectorAll('.sale-periods__time')].map((t) => t.textContent).join('-') + (r.querySelector('.sale-periods__close') ? ' x' : ''))
-const click = (app: TestApp, selector: string, index = 0) => app.go(async () => app.page().querySelectorAll<HTMLElement>(selector)[index].click())
 const chosen = (app: TestApp) => [...app.page().querySelectorAll('.hours__chip--sel')].map((c) => c.textContent)
 const sent = (app: TestApp) => app.api.last(savePath)?.body as Record<string, unknown>
 

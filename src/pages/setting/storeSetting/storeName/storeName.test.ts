@@ -4,6 +4,7 @@ import { ok, fail } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
 import { imagePicker, fakePicture, type FakeImagePicker } from '@/platform/imagePicker'
 import { fileTransfer, type FakeFileTransfer } from '@/platform/fileTransfer'
+import type { RouteTarget } from '@/runtime/routes'
 
 const nameRoute = '/pages/setting/storeSetting/storeName/storeName'
 const logoRoute = '/pages/setting/storeSetting/storeLogo/storeLogo'
@@ -16,7 +17,7 @@ const uploaded = (url: string) => JSON.stringify({ code: 200, msg: '上传成功
 
 async function open(route: string, script: (api: TestApp['api']) => void): Promise<TestApp> {
   const app = await mountApp({ session: { token: 't', isCoupon: 2 }, entry: below, script })
-  await app.go(() => navigator.push(route))
+  await app.go(() => navigator.push(route as RouteTarget))
   return app
 }
 const defaults = (api: TestApp['api']) => {

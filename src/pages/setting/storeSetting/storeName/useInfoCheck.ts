@@ -1,14 +1,15 @@
 import { computed, ref } from 'vue'
 import { navigator } from '@/runtime/navigator'
-import { httpClient, replyCode, showRefusal } from '@/store/httpClient'
-import { asNumber, isRecord } from '@/store/replyData'
+import * as xcxBusinessManageController from '@/api/xcxBusinessManageController'
+import { replyCode, showRefusal } from '@/api/http'
+import { asNumber, isRecord } from '@/api/replies'
 import type { BusinessSettings } from '@/store/sessionStore'
 import { statusOf, useLoaded, type Loaded } from '@/composables/useLoaded'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { showText } from '@/platform/toast'
 import type { PickedImage } from '@/platform/imagePicker'
-import { pictureUrlOf, tokenHeader, uploadPicture } from '@/utils/upload'
-import { usePicture } from '../../group/components/pictureUpload/usePicture'
+import { pictureUrlOf, tokenHeader, uploadImagesToCos } from '@/api/fileUpload'
+import { usePicture } from '@/components/pictureUpload/usePicture'
 
 /** 1 the shop name with its signboard photo, 2 the avatar. */
 export type InfoCheckType = 1 | 2
@@ -31,8 +32,7 @@ const allowedChanges = 3
 
 /** Picture upload of the name and avatar applications. */
 export function uploadReviewPicture(file: PickedImage) {
-  return uploadPicture({
-    path: '/fileUpload/uploadImagesToCos',
+  return uploadImagesToCos({
     name: 'files',
     file,
     formData: { user: 'test', fileType: 'business' },
@@ -56,7 +56,7 @@ function readCounters(data: unknown): BusinessInfoCheck | undefined {
  */
 export function useInfoCheck(type: InfoCheckType, settings: Loaded<BusinessSettings>) {
   const counters = useLoaded({
-    fetch: () => httpClient.get<BusinessInfoCheck>('/xcxBusinessManageController/getCurrentBusinessInfoCheck', { type }),
+    fetch: () => xcxBusinessManageController.getCurrentBusinessInfoCheck<BusinessInfoCheck>({ type }),
     read: readCounters,
   })
   const checkSuccessSum = computed(() => counters.data.value?.checkSuccessSum ?? 0)
@@ -87,29 +87,27 @@ export function useInfoCheck(type: InfoCheckType, settings: Loaded<BusinessSetti
    */
   async function apply(missing: string, application: (picture: string) => InfoCheckApplication) {
     if (status.value !== 'loaded') return
-    try {
-      // Held once accepted: the page is going back.
-      await guard.run(
-        async () => {
-          await upload.settled()
-          if (!picture.value) {
-            showText(missing)
-            return false
-          }
-          const reply = await httpClient.post('/xcxBusinessManageController/applyBusinessInfoCheck', application(picture.value))
-          if (replyCode(reply) !== 200) {
-            showRefusal(reply)
-            return false
-          }
-          showText(reply.msg)
-          await navigator.back()
-          return true
-        },
-        (sent) => sent,
-      )
-    } catch {
-      // A failed transfer leaves the page with its input.
-    }
+    // Held once accepted: the page is going back.
+    await guard.run(
+      async () => {
+        await upload.settled()
+        if (!picture.value) {
+          showText(missing)
+          return false
+        }
+        const reply = await xcxBusinessManageController.applyBusinessInfoCheck(application(picture.value))
+        // A failed transfer leaves the page with its input.
+        if (reply === undefined) return false
+        if (replyCode(reply) !== 200) {
+          showRefusal(reply)
+          return false
+        }
+        showText(reply.msg)
+        await navigator.back()
+        return true
+      },
+      (sent) => sent,
+    )
   }
 
   const { fileList, complete, deletePic } = upload

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, fail } from '@/test/fakeApi'
 import type { TestApp } from '@/test/harness'
-import { below, clickSave, openPage, saveButton, savePath, settingsPath, typeInto } from '../testKit'
+import { below, clickSave, openPage, saveButton, savePath, settingsPath } from '../storeSetting.fixture'
+import { typeInto } from '@/test/query'
 
 const route = '/pages/setting/storeSetting/storeNotice/storeNotice'
 const area = (app: TestApp) => app.page().querySelector<HTMLTextAreaElement>('textarea')!

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { ok, fail } from '@/test/fakeApi'
 import type { TestApp } from '@/test/harness'
 import { navigator } from '@/runtime/navigator'
-import { openPage, typeInto, savePath, settingsPath } from '../testKit'
+import { openPage, savePath, settingsPath } from '../storeSetting.fixture'
+import { typeInto } from '@/test/query'
 
 const route = '/pages/setting/storeSetting/storePage/storePage'
 const record = {

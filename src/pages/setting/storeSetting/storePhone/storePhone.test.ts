@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@/test/fakeApi'
 import type { TestApp } from '@/test/harness'
-import { openPage, settingsPath } from '../testKit'
+import { openPage, settingsPath } from '../storeSetting.fixture'
+import { tapAt as click } from '@/test/query'
 
 const route = '/pages/setting/storeSetting/storePhone/storePhone'
 const cards = (app: TestApp) =>
   [...app.page().querySelectorAll('.phone')].map((c) => [c.querySelector('.phone__title')?.textContent, ...[...c.querySelectorAll('input')].map((i) => i.value)])
-const click = (app: TestApp, selector: string, index = 0) => app.go(async () => app.page().querySelectorAll<HTMLElement>(selector)[index].click())
 
 describe('store phones', () => {
   afterEach(() => vi.useRealTimers())

@@ -1,0 +1,4 @@
+// Endpoints of /businessPrinterTypeController.
+import { endpoint } from './http'
+
+export const getPrinterTypeList = endpoint('GET', '/businessPrinterTypeController/getPrinterTypeList')

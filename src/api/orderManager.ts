@@ -1,0 +1,21 @@
+// Endpoints of /orderManager.
+import { endpoint } from './http'
+
+export const affirmOrder = endpoint('GET', '/orderManager/affirmOrder')
+export const beginDistribution = endpoint('GET', '/orderManager/beginDistribution')
+export const cancelOrder = endpoint('GET', '/orderManager/cancelOrder')
+export const changeBusinessSelfDelivery = endpoint('GET', '/orderManager/changeBusinessSelfDelivery')
+export const confirmDelivery = endpoint('GET', '/orderManager/confirmDelivery')
+export const getBusinessOperationData = endpoint('GET', '/orderManager/getBusinessOperationData')
+export const getOrderCashInfo = endpoint('GET', '/orderManager/getOrderCashInfo')
+export const getOrderCashStatistics = endpoint('GET', '/orderManager/getOrderCashStatistics')
+export const getOrderGoodsSaleInfoPage = endpoint('GET', '/orderManager/getOrderGoodsSaleInfoPage')
+export const getOrderHeXiaoInfoPage = endpoint('GET', '/orderManager/getOrderHeXiaoInfoPage')
+export const getOrderHourDeliveryCornerMark = endpoint('GET', '/orderManager/getOrderHourDeliveryCornerMark')
+export const getOrderHourDeliveryInfoPage = endpoint('GET', '/orderManager/getOrderHourDeliveryInfoPage')
+export const getOrderItem = endpoint('GET', '/orderManager/getOrderItem')
+export const getOrderItemPage = endpoint('GET', '/orderManager/getOrderItemPage')
+export const getOrderRiderInfo = endpoint('GET', '/orderManager/getOrderRiderInfo')
+export const getUncompletedOrder = endpoint('GET', '/orderManager/getUncompletedOrder')
+export const printReceipt = endpoint('GET', '/orderManager/printReceipt')
+export const refundOrderPart = endpoint('GET', '/orderManager/refundOrderPart')

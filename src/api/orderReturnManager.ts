@@ -1,0 +1,5 @@
+// Endpoints of /orderReturnManager.
+import { endpoint } from './http'
+
+export const checkOrderReturnAgree = endpoint('GET', '/orderReturnManager/checkOrderReturnAgree')
+export const checkOrderReturnRefused = endpoint('GET', '/orderReturnManager/checkOrderReturnRefused')

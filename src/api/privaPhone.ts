@@ -1,0 +1,4 @@
+// Endpoints of /privaPhone.
+import { endpoint } from './http'
+
+export const applyCallPhone = endpoint('GET', '/privaPhone/applyCallPhone')
