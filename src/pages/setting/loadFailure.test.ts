@@ -29,7 +29,7 @@ const pages: Page[] = [
     path: settingsPath,
     loaded: settings,
     shown: '.van-radio',
-    save: ['.footer button', '/businessManager/updateBusinessAutoConfirmOrder'],
+    save: ['.save-bar button', '/businessManager/updateBusinessAutoConfirmOrder'],
   },
   { route: '/pages/setting/printerSetting/printerPage/printerPage', path: settingsPath, loaded: settings, shown: '.van-switch' },
   {
