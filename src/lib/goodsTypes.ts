@@ -36,7 +36,7 @@ export const hourGoodsStatusIds = [1, 2, 4, 5, 3] as const
 /** Status ids of the group-buy and coin goods list and batch page. */
 export const groupGoodsStatusIds = [0, 1, 4, 5, 3] as const
 
-/** One goods row of `/goodsManager/getXcxGoodsPage`. */
+/** One goods row of the goods page reply (`getXcxGoodsPage` in api/goodsManager). */
 export interface GoodsSummary {
   goodsId: number
   goodsName: string
