@@ -137,7 +137,7 @@ function supportedFloor(): string[] {
   return [...oldest].map(([engine, version]) => engine + version.join('.'))
 }
 
-const kitDialog = fileURLToPath(new URL('./src/components/kitDialog/kitDialog.vue', import.meta.url))
+const kitDialog = fileURLToPath(new URL('./src/components/kitDialog/KitDialog.vue', import.meta.url))
 
 export default defineConfig({
   plugins: [

@@ -62,9 +62,9 @@ test.describe('the self-delivering shop', () => {
     const hubRoute = '/pages/setting/storeSetting/storePage/storePage'
     await expect.poll(() => currentRoute(page)).toBe(hubRoute)
     const hub = view(page, hubRoute)
-    await expect(hub.locator('.store-row', { hasText: '配送信息' })).toContainText('商家自配')
+    await expect(hub.locator('.form-row', { hasText: '配送信息' })).toContainText('商家自配')
 
-    await hub.locator('.store-row', { hasText: '配送费设置' }).click()
+    await hub.locator('.form-row', { hasText: '配送费设置' }).click()
     const tiersRoute = '/pages/setting/storeSetting/deliverySetting/deliverySetting'
     await expect.poll(() => currentRoute(page)).toBe(tiersRoute)
     const tiers = view(page, tiersRoute)
@@ -80,7 +80,7 @@ test.describe('the self-delivering shop', () => {
     const saved = (await standin.log('/businessManager/editPostCashSet')).at(-1)?.body as { list: unknown[] }
     expect(saved.list).toHaveLength(3)
 
-    await hub.locator('.store-row', { hasText: '配送费设置' }).click()
+    await hub.locator('.form-row', { hasText: '配送费设置' }).click()
     await expect(tiers.locator('.fee-tiers__tier')).toHaveCount(3)
     await expect(tiers.locator('.fee-tiers__tier').nth(2).locator('input[data-field="endKilometer"]')).toHaveValue('6')
 

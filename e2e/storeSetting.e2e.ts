@@ -11,7 +11,7 @@ async function shot(page: Page, name: string) {
 
 const hub = '/pages/setting/storeSetting/storePage/storePage'
 const view = (page: Page, r: string) => page.locator(`.page-host[data-route="${r}"]`)
-const row = (page: Page, name: string) => view(page, hub).locator('.store-row', { has: page.locator('.store-row__name', { hasText: new RegExp(`^${name}$`) }) })
+const row = (page: Page, name: string) => view(page, hub).locator('.form-row', { has: page.locator('.form-row__label', { hasText: new RegExp(`^${name}$`) }) })
 
 async function openHub(page: Page, standin: { login: (a: string) => Promise<any> }, account = demo.hourShop.account) {
   await useSession(page, await standin.login(account))

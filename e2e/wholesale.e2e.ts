@@ -114,10 +114,10 @@ test('markups for two SKUs chosen in the picker', async ({ page, standin }) => {
   await shot(page, 'wholesale-picker')
   await picker.getByRole('button', { name: '保存' }).click()
   await expect.poll(() => currentRoute(page)).toBe(priceRoute)
-  await expect(prices.locator('.row--link')).toContainText('已选择2件商品')
+  await expect(prices.locator('.form-row--tap')).toContainText('已选择2件商品')
 
-  await prices.locator('.row__input').first().fill('10')
-  await prices.locator('.row__input').nth(1).fill('5')
+  await prices.locator('.form-row input').first().fill('10')
+  await prices.locator('.form-row input').nth(1).fill('5')
   await shot(page, 'wholesale-prices', true)
   await prices.getByRole('button', { name: '保存' }).click()
   await expect(page.locator('.van-toast')).toContainText('设置成功')

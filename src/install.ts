@@ -4,7 +4,7 @@ import tabbar from '@/components/tabbar/tabbar.vue'
 import { tabItemsFor } from '@/components/tabbar/tabItems'
 import { useSessionStore } from '@/store/sessionStore'
 import { navigator } from '@/runtime/navigator'
-import kitDialog from '@/components/kitDialog/kitDialog.vue'
+import KitDialog from '@/components/kitDialog/KitDialog.vue'
 import { useModalDialog } from '@/platform/modal'
 import { useLocationChooser } from '@/platform/location'
 
@@ -13,7 +13,7 @@ export function installRuntime(app: App): void {
   app.component('navCom', navCom)
   app.component('tabbar', tabbar)
   // Device services that draw screens of their own take them from the app.
-  useModalDialog(kitDialog)
+  useModalDialog(KitDialog)
   useLocationChooser(() => import('@/components/mapView/LocationChooser.vue'))
 }
 

@@ -13,7 +13,7 @@ const errors = async (code: string, filePath: string, rule: string, lint = eslin
 describe('the layers', () => {
   it.each([
     ['lib imports the store', 'src/lib/planted.ts', "import { useSessionStore } from '@/store/sessionStore'\nexport const s = useSessionStore\n"],
-    ['platform imports a component', 'src/platform/planted.ts', "import kitDialog from '@/components/kitDialog/kitDialog.vue'\nexport const d = kitDialog\n"],
+    ['platform imports a component', 'src/platform/planted.ts', "import KitDialog from '@/components/kitDialog/KitDialog.vue'\nexport const d = KitDialog\n"],
     ['the runtime imports the page table', 'src/runtime/planted.ts', "import { pagePaths } from '@/pages'\nexport const p = pagePaths\n"],
     ['a component imports a page by a relative path', 'src/components/planted/planted.ts', "import mine from '../../pages/mine/mine.vue'\nexport const m = mine\n"],
   ])('fail an upward import: %s', async (_what, file, code) => {

@@ -8,7 +8,7 @@ import { calendarBounds } from './useCalendarRange'
 import { useCalendarLayout } from './calendarLayout.fixture'
 
 // The data overview's chart cannot draw here.
-vi.mock('@/pages/dataPage/components/lineChart.vue', () => ({ default: defineComponent({ name: 'lineChart', setup: () => () => h('div') }) }))
+vi.mock('@/pages/dataPage/LineChart.vue', () => ({ default: defineComponent({ name: 'LineChart', setup: () => () => h('div') }) }))
 
 // A Wednesday in March: the current month has days still to come.
 const now = new Date(2026, 2, 18, 15, 30)

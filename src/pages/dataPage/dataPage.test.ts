@@ -2,15 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type TestApp } from '@/test/harness'
 import { ok, fail, type FakeApi, type SentRequest } from '@/test/fakeApi'
-import { labelInterval, lineChartOption, lineChartPoints } from './components/chartOption'
+import { labelInterval, lineChartOption, lineChartPoints } from './chartOption'
 import { useCalendarLayout } from '@/composables/calendarLayout.fixture'
 
 // the calendars draw only the months in view
 useCalendarLayout()
 
 // The canvas chart cannot draw here; the page is tested by what it hands the chart.
-vi.mock('./components/lineChart.vue', () => ({
-  default: defineComponent({ name: 'lineChart', props: { chartData: { type: Object, default: null } }, setup: () => () => h('div', { class: 'chart-stub' }) }),
+vi.mock('./LineChart.vue', () => ({
+  default: defineComponent({ name: 'LineChart', props: { chartData: { type: Object, default: null } }, setup: () => () => h('div', { class: 'chart-stub' }) }),
 }))
 
 const figures = { turnoverSum: 1288.5, orderSum: 37, refundAmount: 20, refundOrderSum: 1, platformRatio: 6, couponCashSum: 8.8 }
@@ -30,7 +30,7 @@ function overview(isCoupon = 2, script?: (api: FakeApi) => void) {
 
 const figuresSent = (app: TestApp) => app.api.to('/indexManageController/getStatistics').map((r) => r.query)
 const chartSent = (app: TestApp) => app.api.to('/indexManageController/getStatisticsGraph').map((r) => r.query)
-const chartData = (app: TestApp) => app.wrapper.findComponent({ name: 'lineChart' }).props('chartData')
+const chartData = (app: TestApp) => app.wrapper.findComponent({ name: 'LineChart' }).props('chartData')
 
 async function choose(app: TestApp, menu: 'kind' | 'metric', text: string) {
   const bar = app.page().querySelector<HTMLElement>(`.overview__menu--${menu} .van-dropdown-menu__item`)!
@@ -139,7 +139,7 @@ describe('data overview', () => {
     // Neither the old figures nor the old line stand under the new choice while its answer is awaited.
     expect(app.text().includes('1288.5')).toBe(!figuresGo)
     expect(app.page().querySelectorAll('.overview .load-state')).toHaveLength(figuresGo ? 2 : 1)
-    expect(app.wrapper.findComponent({ name: 'lineChart' }).exists()).toBe(false)
+    expect(app.wrapper.findComponent({ name: 'LineChart' }).exists()).toBe(false)
   })
 
   it.each([
@@ -154,7 +154,7 @@ describe('data overview', () => {
     await choose(app, 'kind', 'Quorvel币订单')
     await vi.advanceTimersByTimeAsync(1000)
     expect(app.text()).not.toContain('1288.5')
-    expect(app.wrapper.findComponent({ name: 'lineChart' }).exists()).toBe(false)
+    expect(app.wrapper.findComponent({ name: 'LineChart' }).exists()).toBe(false)
     const retries = [...app.page().querySelectorAll<HTMLElement>('.overview .load-failed button')]
     expect(retries).toHaveLength(2)
     for (const retry of retries) await app.go(async () => retry.click())

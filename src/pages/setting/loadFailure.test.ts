@@ -19,17 +19,17 @@ interface Page {
 
 const pages: Page[] = [
   { route: '/pages/setting/storeSetting/storePage/storePage', path: settingsPath, loaded: settings, shown: '.hub__list1' },
-  { route: '/pages/setting/storeSetting/storeNotice/storeNotice', path: settingsPath, loaded: settings, shown: 'textarea', save: ['.store-footer button', savePath] },
+  { route: '/pages/setting/storeSetting/storeNotice/storeNotice', path: settingsPath, loaded: settings, shown: 'textarea', save: ['.save-bar button', savePath] },
   { route: '/pages/setting/storeSetting/storePhone/storePhone', path: settingsPath, loaded: settings, shown: '.phone' },
-  { route: '/pages/setting/storeSetting/storeDate/storeDate', path: settingsPath, loaded: settings, shown: '.hours__chip', save: ['.store-footer button', savePath] },
-  { route: '/pages/setting/storeSetting/storeAdd/storeAdd', path: settingsPath, loaded: settings, shown: '.addr__input', save: ['.store-footer button', savePath] },
+  { route: '/pages/setting/storeSetting/storeDate/storeDate', path: settingsPath, loaded: settings, shown: '.hours__chip', save: ['.save-bar button', savePath] },
+  { route: '/pages/setting/storeSetting/storeAdd/storeAdd', path: settingsPath, loaded: settings, shown: '.addr__input', save: ['.save-bar button', savePath] },
   { route: '/pages/setting/storeSetting/storeShippingInforma/storeShippingInforma', path: settingsPath, loaded: settings, shown: '.van-radio' },
   {
     route: '/pages/setting/orderSetting/orderSetting',
     path: settingsPath,
     loaded: settings,
     shown: '.van-radio',
-    save: ['.footer button', '/businessManager/updateBusinessAutoConfirmOrder'],
+    save: ['.save-bar button', '/businessManager/updateBusinessAutoConfirmOrder'],
   },
   { route: '/pages/setting/printerSetting/printerPage/printerPage', path: settingsPath, loaded: settings, shown: '.van-switch' },
   {

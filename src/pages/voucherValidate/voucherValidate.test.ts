@@ -22,7 +22,7 @@ async function open(script: (api: TestApp['api']) => void): Promise<TestApp> {
   return mountApp({ session: { token: 't', isCoupon: 1 }, entry: route, script })
 }
 
-const button = (app: TestApp) => app.page().querySelector<HTMLButtonElement>('.footer button')!
+const button = (app: TestApp) => app.page().querySelector<HTMLButtonElement>('.save-bar button')!
 
 describe('voucher verification', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -112,7 +112,7 @@ describe('voucher verification', () => {
     const text = app.page().textContent ?? ''
     expect(app.page().querySelector('.load-failed span')?.textContent).toBe(said)
     for (const skeleton of ['¥', '至', '可核销数', '订单信息']) expect(text).not.toContain(skeleton)
-    expect(app.page().querySelector('.footer')).toBeNull()
+    expect(app.page().querySelector('.save-bar')).toBeNull()
 
     app.api.reply('GET /businessCouponController/getCouponById', ok(voucher))
     await retry(app)

@@ -16,8 +16,8 @@ async function openPage(route: string, script: (api: TestApp['api']) => void) {
   return app
 }
 const field = (app: TestApp, name: string) => app.page().querySelector<HTMLInputElement>(`input[data-field="${name}"]`)!
-const values = (app: TestApp) => [...app.page().querySelectorAll<HTMLInputElement>('.form input')].map((i) => i.value)
-const save = (app: TestApp) => app.go(async () => [...app.page().querySelectorAll<HTMLButtonElement>('.footer button')][0].click())
+const values = (app: TestApp) => [...app.page().querySelectorAll<HTMLInputElement>('.form-card input')].map((i) => i.value)
+const save = (app: TestApp) => app.go(async () => [...app.page().querySelectorAll<HTMLButtonElement>('.save-bar button')][0].click())
 const periods = (app: TestApp) => [...app.page().querySelectorAll('.sale-periods__row')].map((r) => r.textContent?.replace(/\s/g, ''))
 
 afterEach(() => vi.useRealTimers())
@@ -77,7 +77,7 @@ describe('wholesaler profile', () => {
     })
     expect(app.text()).toContain('批发商信息加载失败')
     expect(values(app)).toEqual([])
-    const button = app.page().querySelector<HTMLButtonElement>('.footer button')!
+    const button = app.page().querySelector<HTMLButtonElement>('.save-bar button')!
     expect(button.disabled).toBe(true)
     await save(app)
     expect(app.api.to(`${api}/editWholesaleBusiness`)).toHaveLength(0)
@@ -162,7 +162,7 @@ describe('wholesale delivery fee tiers', () => {
     })
     expect(app.text()).toContain('配送费加载失败')
     expect(cards(app)).toHaveLength(0)
-    expect(app.page().querySelector<HTMLButtonElement>('.footer button')!.disabled).toBe(true)
+    expect(app.page().querySelector<HTMLButtonElement>('.save-bar button')!.disabled).toBe(true)
     await save(app)
     expect(app.api.to(`${api}/editWholesalePostCash`)).toHaveLength(0)
     await app.go(async () => [...app.page().querySelectorAll<HTMLButtonElement>('.load-failed button')][0].click())

@@ -19,8 +19,8 @@ async function openPage(route: string, script: (api: TestApp['api']) => void = (
   await app.go(() => navigator.push(route as RouteTarget))
   return app
 }
-const rowLabels = (app: TestApp) => [...app.page().querySelectorAll('.card .row__label')].map((l) => l.textContent?.trim())
-const chooseRow = (app: TestApp) => [...app.page().querySelectorAll<HTMLElement>('.row--link')][0]
+const rowLabels = (app: TestApp) => [...app.page().querySelectorAll('.form-card .form-row__label')].map((l) => l.textContent?.trim())
+const chooseRow = (app: TestApp) => [...app.page().querySelectorAll<HTMLElement>('.form-row--tap')][0]
 const answer = (...ids: Array<string | number>) => JSON.stringify(ids.map((id) => ({ image: `/p${id}.png`, id: String(id), price: 1 })))
 
 afterEach(() => vi.useRealTimers())
@@ -29,7 +29,7 @@ describe('wholesale price markups', () => {
   it('switches the labels with the type and keeps the typed values; sends them unchecked with scope 1', async () => {
     const app = await openPage(priceRoute, (a) => a.reply(`GET ${pricePath}`, fail('服务繁忙', 400)))
     expect(rowLabels(app)).toEqual(['价格设置方式', '一级加价比例(%)', '二级加价比例(%)', '方式'])
-    const [one] = [...app.page().querySelectorAll<HTMLInputElement>('.row__input')]
+    const [one] = [...app.page().querySelectorAll<HTMLInputElement>('.form-row input')]
     typeInto(one, '10')
     await tap(app, byText(app, '.van-radio', '按数值'))
     expect(rowLabels(app).slice(1, 3)).toEqual(['一级加价数值(元)', '二级加价数值(元)'])
@@ -96,7 +96,7 @@ describe('wholesale price markups', () => {
     expect(app.page().querySelector('.nav-com__title')?.textContent).toBe('单个商品设置价格')
     expect([...app.page().querySelectorAll('.van-radio')].map((r) => r.textContent?.trim())).toEqual(['按照比例', '手动输入差值', '手动调整', '全选', '指定商品'])
     expect(rowLabels(app).slice(1, 3)).toEqual(['一级客户提高比例(%)', '二级客户提高比例(%)'])
-    expect(app.page().querySelector<HTMLInputElement>('.row__input')?.placeholder).toBe('如果不变则不填')
+    expect(app.page().querySelector<HTMLInputElement>('.form-row input')?.placeholder).toBe('如果不变则不填')
     await tap(app, byText(app, '.van-radio', '手动调整'))
     expect(rowLabels(app).slice(1, 3)).toEqual(['一级客户价格增值(元)', '二级客户价格增值(元)'])
     await tap(app, byText(app, 'button', '保存'))

@@ -20,7 +20,7 @@ function type(app: TestApp, values: Record<string, string>) {
     input.dispatchEvent(new Event('input'))
   }
 }
-const save = (app: TestApp) => app.go(async () => app.page().querySelector<HTMLButtonElement>('.footer button')!.click())
+const save = (app: TestApp) => app.go(async () => app.page().querySelector<HTMLButtonElement>('.save-bar button')!.click())
 
 describe('password change', () => {
   it.each([

@@ -14,7 +14,7 @@ async function open(script: (api: TestApp['api']) => void): Promise<TestApp> {
   return app
 }
 const checked = (app: TestApp) => app.page().querySelector('.van-radio__icon--checked')?.parentElement?.textContent?.trim()
-const saveButton = (app: TestApp) => app.page().querySelector<HTMLButtonElement>('.footer button')!
+const saveButton = (app: TestApp) => app.page().querySelector<HTMLButtonElement>('.save-bar button')!
 const save = (app: TestApp) => app.go(async () => saveButton(app).click())
 
 describe('order acceptance setting', () => {

@@ -31,7 +31,7 @@ const types = [
 function open(entry: string, script: (api: TestApp['api']) => void) {
   return mountApp({ session: { token: 't', isCoupon: 2 }, entry, script })
 }
-const byText = (root: ParentNode, text: string) => textIn(root, 'button, .cell, .row, .field', text)
+const byText = (root: ParentNode, text: string) => textIn(root, 'button, .cell, .form-row, .row, .field', text)
 const switchOn = (app: TestApp) => app.page().querySelector('.van-switch')!.classList.contains('van-switch--on')
 const tapSwitch = async (app: TestApp) => {
   app.page().querySelector<HTMLElement>('.van-switch')!.click()

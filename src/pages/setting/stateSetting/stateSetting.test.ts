@@ -5,7 +5,7 @@ import { ok, fail } from '@/test/fakeApi'
 const route = '/pages/setting/stateSetting/stateSetting'
 const statusPath = '/businessManager/getBusinessStatus'
 const switchPath = '/businessManager/updateBusinessIsShow'
-const button = (app: TestApp) => app.page().querySelector<HTMLButtonElement>('.state__footer button')!
+const button = (app: TestApp) => app.page().querySelector<HTMLButtonElement>('.save-bar button')!
 const note = (app: TestApp) => app.page().querySelector('.state__note')?.textContent ?? null
 const dot = (app: TestApp) => app.page().querySelector('.state__dot')!.className
 
@@ -50,7 +50,7 @@ describe('business state page', () => {
       api.reply('GET ' + statusPath, ok({ status: 0, isShow: 0 }))
     })
     expect(app.text()).not.toContain('休息中')
-    expect(app.page().querySelector('.state__footer')).toBeNull()
+    expect(app.page().querySelector('.save-bar')).toBeNull()
     expect(app.text()).toContain('营业状态加载失败')
     expect(app.toast.shown.map((t) => t.text)).toEqual(toasts)
     await app.go(async () => app.page().querySelector<HTMLElement>('.load-failed button')!.click())

@@ -16,5 +16,5 @@ export async function openPage(route: string, script: (api: TestApp['api']) => v
 }
 
 
-export const saveButton = (app: TestApp) => app.page().querySelector<HTMLButtonElement>('.store-footer button')!
+export const saveButton = (app: TestApp) => app.page().querySelector<HTMLButtonElement>('.save-bar button')!
 export const clickSave = (app: TestApp) => app.go(async () => saveButton(app).click())

@@ -96,7 +96,7 @@ describe('delivery fee tiers', () => {
     expect(app.toast.shown.map((t) => t.text)).toEqual(toasts)
     expect(tiers(app)).toHaveLength(0)
     expect(app.page().querySelector('.fee__input')).toBeNull()
-    expect(app.page().querySelector<HTMLButtonElement>('.store-footer button')!.disabled).toBe(true)
+    expect(app.page().querySelector<HTMLButtonElement>('.save-bar button')!.disabled).toBe(true)
     await clickSave(app)
     expect(app.api.to(editPath)).toHaveLength(0)
     await click(app, app.page().querySelector<HTMLElement>('.load-failed button')!)

@@ -42,7 +42,7 @@ describe('store address page', () => {
     typeInto(inputs(app)[1], '二楼')
     await app.go(async () => map().tap())
     expect(inputs(app)[0].value).toBe('望江路88号')
-    await app.go(async () => app.page().querySelector<HTMLElement>('.store-row')!.click())
+    await app.go(async () => app.page().querySelector<HTMLElement>('.form-row')!.click())
     expect(fakeLoc().chosenAt).toEqual([
       { latitude: 31.23, longitude: 121.47 },
       { latitude: 31.23, longitude: 121.47 },

@@ -33,7 +33,7 @@ async function pick(app: TestApp, answer: string | { fail: string }) {
   await app.go(async () => app.page().querySelector<HTMLElement>('.van-uploader__upload')!.click())
 }
 const removePicture = (app: TestApp) => app.go(async () => app.page().querySelector<HTMLElement>('.van-uploader__preview-delete')!.click())
-const save = (app: TestApp) => app.go(async () => app.page().querySelector<HTMLButtonElement>('.footer button')!.click())
+const save = (app: TestApp) => app.go(async () => app.page().querySelector<HTMLButtonElement>('.save-bar button')!.click())
 const counterLine = (app: TestApp) => app.text().match(/近3个月已经成功修改.*?次操作机会/)?.[0]
 
 describe('review counters and the rejection notice', () => {
@@ -67,7 +67,7 @@ describe('review counters and the rejection notice', () => {
     expect(counterLine(app)).toBeUndefined()
     expect(app.page().querySelector('.van-uploader')).toBeNull()
     expect(app.text()).toContain('门店信息加载失败')
-    const button = app.page().querySelector<HTMLButtonElement>('.footer button')!
+    const button = app.page().querySelector<HTMLButtonElement>('.save-bar button')!
     expect(button.disabled).toBe(true)
     await save(app)
     expect(app.api.to(applyPath)).toHaveLength(0)
@@ -209,7 +209,7 @@ describe('settings that come late', () => {
     expect(app.text()).toContain('加载中...')
     expect(app.page().querySelector('input[name="businessName"]')).toBeNull()
     expect(app.page().querySelector('.van-uploader')).toBeNull()
-    expect(app.page().querySelector<HTMLButtonElement>('.footer button')!.disabled).toBe(true)
+    expect(app.page().querySelector<HTMLButtonElement>('.save-bar button')!.disabled).toBe(true)
     await vi.advanceTimersByTimeAsync(2500)
     await app.settle()
 

@@ -20,11 +20,11 @@ const record = {
   extraField: 'kept',
 }
 
-const rowNames = (app: TestApp, card: string) => [...app.page().querySelectorAll(`${card} .store-row__name`)].map((e) => e.textContent)
+const rowNames = (app: TestApp, card: string) => [...app.page().querySelectorAll(`${card} .form-row__label`)].map((e) => e.textContent)
 const rowValue = (app: TestApp, name: string) =>
-  [...app.page().querySelectorAll('.store-row')].find((r) => r.querySelector('.store-row__name')?.textContent === name)?.querySelector('.store-row__value')?.textContent
+  [...app.page().querySelectorAll('.form-row')].find((r) => r.querySelector('.form-row__label')?.textContent === name)?.querySelector('.form-row__value')?.textContent
 const tapRow = (app: TestApp, name: string) =>
-  app.go(async () => ([...app.page().querySelectorAll<HTMLElement>('.store-row')].find((r) => r.querySelector('.store-row__name')?.textContent === name)!).click())
+  app.go(async () => ([...app.page().querySelectorAll<HTMLElement>('.form-row')].find((r) => r.querySelector('.form-row__label')?.textContent === name)!).click())
 const popupInput = () => document.querySelector<HTMLInputElement>('.hub__popup input')!
 const popupOpen = () => !!document.querySelector<HTMLElement>('.hub__popup:not([style*="display: none"])')
 

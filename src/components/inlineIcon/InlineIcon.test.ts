@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import inlineIcon from './inlineIcon.vue'
+import InlineIcon from './InlineIcon.vue'
 
 describe('inline icons', () => {
   it.each(['arrow', 'circle', 'checked', 'clear'] as const)('%s draws a shape in the text colour', (name) => {
-    const svg = mount(inlineIcon, { props: { name } }).find('svg')
+    const svg = mount(InlineIcon, { props: { name } }).find('svg')
     const shapes = svg.findAll('path, circle').filter((s) => !s.element.closest('mask'))
     expect(shapes.length).toBeGreaterThan(0)
     for (const s of shapes) expect([s.attributes('fill'), s.attributes('stroke')]).toContain('currentColor')
   })
 
   it('cuts each mark out of its own disc when several icons share a page', () => {
-    const page = mount(defineComponent({ render: () => [h(inlineIcon, { name: 'checked' }), h(inlineIcon, { name: 'clear' })] }), { attachTo: document.body })
+    const page = mount(defineComponent({ render: () => [h(InlineIcon, { name: 'checked' }), h(InlineIcon, { name: 'clear' })] }), { attachTo: document.body })
     const marks = page.findAll('svg').map((svg) => {
       const ref = /url\(#(.+)\)/.exec(svg.find('circle').attributes('mask') ?? '')?.[1]
       return document.getElementById(ref ?? '')?.querySelector('path')?.getAttribute('d')

@@ -3,7 +3,7 @@ import { h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { mountApp, settle } from '@/test/harness'
 import { browserModal } from '@/platform/modal'
-import kitDialog from './kitDialog.vue'
+import KitDialog from './KitDialog.vue'
 import { dialogButton as buttonOf } from '@/test/query'
 
 /** The accessible name of the dialog shown, as aria-labelledby or aria-label give it. */
@@ -39,7 +39,7 @@ describe('kit dialog', () => {
     ['its content, without a title', {}, () => h('div', '确认接单?'), '确认接单?'],
     ['its message, without a title or content', { message: '是否删除此设备？' }, undefined, '是否删除此设备？'],
   ])('is named by %s', async (_what, props, content, name) => {
-    const wrapper = mount(kitDialog, { props: { show: true, ...props }, slots: content ? { default: content } : {}, attachTo: document.body })
+    const wrapper = mount(KitDialog, { props: { show: true, ...props }, slots: content ? { default: content } : {}, attachTo: document.body })
     await nextTick()
     expect(dialogName()).toBe(name)
     wrapper.unmount()
@@ -47,7 +47,7 @@ describe('kit dialog', () => {
 
   it('passes events and slots through to the kit', async () => {
     const onConfirm = vi.fn()
-    const wrapper = mount(kitDialog, {
+    const wrapper = mount(KitDialog, {
       props: { show: true, title: '操作', onConfirm },
       slots: { default: () => h('p', '内容'), footer: () => h('button', { class: 'own' }, '自己的按钮') },
       attachTo: document.body,
