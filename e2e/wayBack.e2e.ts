@@ -16,14 +16,22 @@ function zoomingFields(host: Element): string[] {
     .map((f) => `${f.tagName.toLowerCase()} ${f.getAttribute('name') ?? f.getAttribute('placeholder') ?? ''}: ${getComputedStyle(f).fontSize}`)
 }
 
+/** Elements named for a screen reader that it cannot announce: a label on a plain element without a role. */
+function unannounced(host: Element): string[] {
+  return [...host.querySelectorAll<HTMLElement>('i[aria-label], span[aria-label], div[aria-label], b[aria-label]')]
+    .filter((e) => !e.hasAttribute('role'))
+    .map((e) => `${e.tagName.toLowerCase()} "${e.getAttribute('aria-label')}"`)
+}
+
 for (const account of [demo.hourShop.account, demo.groupShop.account]) {
-  test(`every page above the tabs shows a way back, and no field that zooms in (${account})`, async ({ page, standin }) => {
+  test(`every page above the tabs shows a way back, no field that zooms in and no label a screen reader cannot announce (${account})`, async ({ page, standin }) => {
     test.setTimeout(120_000)
     await useSession(page, await standin.login(account))
     await page.goto('/')
     await expect(page.locator('.page-host[data-route="/pages/index/index"]')).toBeVisible()
     const without: string[] = []
     const zooming: string[] = []
+    const unannouncedLabels: string[] = []
     for (const route of above) {
       await openRoute(page, route)
       const host = page.locator(`.page-host[data-route="${route}"]`)
@@ -31,6 +39,7 @@ for (const account of [demo.hourShop.account, demo.groupShop.account]) {
       try {
         await expect(back).toBeVisible({ timeout: 3000 })
         zooming.push(...(await host.evaluate(zoomingFields)).map((f) => `${route} ${f}`))
+        unannouncedLabels.push(...(await host.evaluate(unannounced)).map((e) => `${route} ${e}`))
         await back.click()
         await expect(host).toHaveCount(0)
       } catch {
@@ -41,10 +50,11 @@ for (const account of [demo.hourShop.account, demo.groupShop.account]) {
     expect(above).toHaveLength(67 - 7)
     expect(without).toEqual([])
     expect(zooming).toEqual([])
+    expect(unannouncedLabels).toEqual([])
   })
 }
 
-test('the login page and the order search have no field that zooms in', async ({ page, standin }) => {
+test('the login page and the order search have no field that zooms in, the order cards no label a screen reader cannot announce', async ({ page, standin }) => {
   await page.goto('/')
   const login = page.locator('.page-host[data-route="/pages/login/index"]')
   await expect(login.getByPlaceholder('用户名')).toBeVisible()
@@ -56,7 +66,10 @@ test('the login page and the order search have no field that zooms in', async ({
   await useSession(page, await standin.login(demo.hourShop.account))
   await page.goto('/')
   await openRoute(page, '/pages/hourOrder/hourOrder', 'switchTab')
-  await page.locator('.page-host[data-route="/pages/hourOrder/hourOrder"]').getByLabel('查询').click()
+  const orders = page.locator('.page-host[data-route="/pages/hourOrder/hourOrder"]')
+  await expect(orders.getByRole('button', { name: '联系顾客' }).first()).toBeVisible()
+  expect(await orders.evaluate(unannounced)).toEqual([])
+  await orders.getByLabel('查询').click()
   const search = page.locator('.van-dialog', { hasText: '查询' })
   await expect(search.getByPlaceholder('请输入订单号')).toBeVisible()
   zooming.push(...(await search.evaluate(zoomingFields)))
