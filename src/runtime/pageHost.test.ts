@@ -78,4 +78,25 @@ describe('a page whose file cannot be fetched', () => {
     await app.go(async () => [...app.page().querySelectorAll('button')].find((b) => b.textContent === '重新加载')!.click())
     expect(app.page().textContent).toContain('page drawn')
   })
+
+  it('shows a way back and a loading sign while a slow file comes, then the page alone', async () => {
+    let arrive!: () => void
+    overridePages((path) => async () => {
+      if (path === '/pages/gradeInfo/gradeInfo') await new Promise<void>((r) => (arrive = r))
+      return { default: { render: () => 'page drawn' } }
+    })
+    const app = await mountApp({ session: {} })
+    await app.go(() => navigator.push('/pages/gradeInfo/gradeInfo'))
+    // A file at hand flashes nothing.
+    expect(app.page().querySelector('[aria-label="返回"]')).toBeNull()
+    await new Promise((r) => setTimeout(r, 200))
+    expect(app.page().textContent).toContain('加载中...')
+    await app.go(() => [...app.page().querySelectorAll<HTMLElement>('[aria-label="返回"]')][0].click())
+    expect(navigator.currentPage()!.path).toBe('/pages/index/index')
+
+    await app.go(() => navigator.push('/pages/gradeInfo/gradeInfo'))
+    await new Promise((r) => setTimeout(r, 200))
+    await app.go(async () => arrive())
+    expect(app.page().textContent).toBe('page drawn')
+  })
 })
