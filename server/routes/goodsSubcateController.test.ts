@@ -118,6 +118,12 @@ describe('batch goods stand-in', () => {
     expect(after.slice(0, 5)).toEqual(newOrder)
     expect(after.slice(5)).toEqual(others)
 
+    // The same goods item twice is refused, and the order stays.
+    const twice = [g1, g1, g2].map((goodsId, i) => ({ goodsId, sort: i + 1 }))
+    expect(await call('POST', '/goodsManager/updateGoodsSortDrag', twice)).toMatchObject({ code: 500, msg: '排序数据有误' })
+    expect(sortedGoods(goodsOf(1, 1)).map((g) => g.goodsId)).toEqual(after)
+    expect(new Set(goodsOf(1, 1).map((g) => g.sort)).size).toBe(after.length)
+
     const coin = sortedGoods(goodsOf(1, 99)).slice(0, 2).map((g) => g.goodsId)
     await call('POST', '/goodsSubcateController/dragGoodsSubcateSort', [{ goodsId: coin[1], sort: 1 }, { goodsId: coin[0], sort: 2 }])
     expect(sortedGoods(goodsOf(1, 99)).slice(0, 2).map((g) => g.goodsId)).toEqual([coin[1], coin[0]])
