@@ -57,6 +57,16 @@ function outcome(status: number, body: string): string {
 describe('rights of every route', () => {
   it('every route the stand-in serves has its place in the table, and the table names no other', async () => {
     const served = new Set(routes.map((r) => r.path))
+    // A route the app registers itself, past the API's own registration, must still have its place.
+    const placeless = routes.filter(({ path }) => {
+      try {
+        placeOf(path)
+        return false
+      } catch {
+        return true
+      }
+    })
+    expect(placeless).toEqual([])
     // Registering a route without a place fails at start-up; this catches the reverse.
     expect(tablePaths().filter((p) => !p.startsWith('/__test/') && !served.has(p))).toEqual([])
     expect(routes.length).toBeGreaterThan(120)

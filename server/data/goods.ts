@@ -1,4 +1,5 @@
 import { defineState } from '../state'
+import type { Shop } from './shops'
 
 // Goods, SKUs and categories per shop and category board. Shop 1 sells instant-delivery goods
 // on board 1, shop 2 group-buy vouchers on board 2; both sell coin goods on board 99.
@@ -247,6 +248,12 @@ export function goodsOf(shopId: number, plateId: number): GoodsRow[] {
 /** The categories of a board, in the order of their sort numbers (live rows). */
 export function categoriesOf(shopId: number, plateId: number): CategoryRow[] {
   return boardOf(shopId, plateId).categories
+}
+
+/** The board asked for (none: the shop's own) when it is one of the shop's: its category board or the coin board. */
+export function ownBoard(shop: Shop, plateId: number | undefined): number | undefined {
+  const board = plateId ?? shop.plateId
+  return board === shop.plateId || board === coinPlateId ? board : undefined
 }
 
 /** The boards a shop has goods on. */

@@ -41,6 +41,16 @@ describe('printer stand-in', () => {
     expect(await list()).toHaveLength(2)
   })
 
+  it('binds no printer that prints for another shop', async () => {
+    const other = (await demoLogin(app, 'bistro_demo')).json().data.tokenValue
+    const [bound] = await list()
+    const form = { printerType: bound.printerType, printerName: '', printerSn: bound.printerSn, printerKey: bound.printerKey, number: 1 }
+    const res = await app.inject({ method: 'POST', url: '/businessPrinter/addBusinessPrinter', payload: form, headers: { satoken: other, app: 'app' } })
+    expect(res.json()).toMatchObject({ code: 500, msg: '该打印机已被其他店铺绑定' })
+    const theirs = await app.inject({ method: 'GET', url: '/businessPrinter/getBusinessPrinterPage?pageNum=1&pageSize=20', headers: { satoken: other, app: 'app' } })
+    expect(theirs.json().data.totalCount).toBe(0)
+  })
+
   it('the printing and acceptance switches change what the settings and the status report', async () => {
     expect((await call('GET', '/businessManager/openPrintDevice?isOpen=2')).code).toBe(500)
     await call('GET', '/businessManager/openPrintDevice?isOpen=0')

@@ -33,6 +33,8 @@ export default defineRoutes({
       if (!printerSn) return fail('打印机编码不能为空')
       if (printerType === undefined || !printerTypes().some((t) => t.id === printerType)) return fail('打印机类型不能为空')
       if (printersOf(shop.id).some((p) => p.printerSn === printerSn)) return fail('该打印机已绑定')
+      // A cloud printer prints for one shop: another shop's receipts must not come out of it.
+      if (printers().some((p) => p.printerSn === printerSn)) return fail('该打印机已被其他店铺绑定')
       const count = num(b.number) ?? 1
       addPrinter(shop.id, {
         printerType,

@@ -43,6 +43,8 @@ export function applyGoodsOrder(shop: Shop, body: unknown) {
   if (sent.some(({ goods }) => !home.board.goods.includes(goods))) return fail('排序数据有误')
   const order = sortedGoods(home.board.goods)
   const moved = new Set(sent.map((s) => s.goods))
+  // A goods item sent twice would take two places and push another out of the order.
+  if (moved.size !== sent.length) return fail('排序数据有误')
   const slots = order.map((g, i) => (moved.has(g) ? i : -1)).filter((i) => i >= 0)
   const wanted = [...sent].sort((a, b) => a.sort - b.sort).map((s) => s.goods)
   slots.forEach((slot, k) => (order[slot] = wanted[k]))

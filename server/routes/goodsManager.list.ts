@@ -1,8 +1,8 @@
 import { defineRoutes, fail, num, ok, page } from '../lib'
-import type { Shop } from '../data/shops'
 import {
   coinPlateId,
   findGoods,
+  ownBoard,
   goodsOf,
   goodsStateOf,
   sortedGoods,
@@ -19,11 +19,6 @@ import { anyRecord, id, list, oneOf, record, text, whole } from '../schema'
 /** The instant-delivery board counts "全部" as 1 and "售卖中" as 2; group-buy and coin boards as 0 and 1. */
 const hourStatus: Record<number, GoodsState | 'all'> = { 1: 'all', 2: 'listing', 3: 'delisted', 4: 'soldOut', 5: 'partSoldOut' }
 const otherStatus: Record<number, GoodsState | 'all'> = { 0: 'all', 1: 'listing', 2: 'listing', 3: 'delisted', 4: 'soldOut', 5: 'partSoldOut' }
-
-function ownBoard(shop: Shop, plateId: number | undefined): number | undefined {
-  const board = plateId ?? shop.plateId
-  return board === shop.plateId || board === coinPlateId ? board : undefined
-}
 
 interface Filters {
   goodsName?: string

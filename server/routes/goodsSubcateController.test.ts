@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { resetState } from '../state'
-import { goodsOf, sortedGoods } from '../data/goods'
+import { boardsOf, goodsOf, sortedGoods } from '../data/goods'
 import { demoLogin } from '../testing'
 
 let app: FastifyInstance
@@ -65,6 +65,14 @@ describe('category stand-in', () => {
     // The group-buy shop cannot touch the instant-delivery shop's category.
     expect((await call('GET', `/goodsSubcateController/deleteGoodsSubcateChildById?id=${ids[4]}`, undefined, 'bistro_demo')).code).toBe(500)
     expect((await call('GET', '/goodsSubcateController/getAllGoodsSubcateListByCoupon?plateId=99', undefined, 'bistro_demo')).data.map((c: { subCateName: string }) => c.subCateName)).toEqual(['美食兑换', '生活好物'])
+    // Nor add categories to a board that is not its own.
+    for (const [path, body] of [
+      ['/goodsSubcateController/addGoodsSubcate', { plateId: 1, type: '1', subCateName: '私房菜' }],
+      ['/goodsSubcateController/addGoodsSubcateByCoupon', { plateId: 7, subCateName: '私房菜' }],
+    ] as const) {
+      expect(await call('POST', path, body, 'bistro_demo'), path).toMatchObject({ code: 500, msg: '分类板块不存在' })
+    }
+    expect(boardsOf(2).flatMap(({ board }) => board.categories).some((c) => c.subCateName === '私房菜')).toBe(false)
   })
 
   it('lists the move targets with their sub-categories under their own field names', async () => {
@@ -109,6 +117,12 @@ describe('batch goods stand-in', () => {
     const after = sortedGoods(goodsOf(1, 1)).map((g) => g.goodsId)
     expect(after.slice(0, 5)).toEqual(newOrder)
     expect(after.slice(5)).toEqual(others)
+
+    // The same goods item twice is refused, and the order stays.
+    const twice = [g1, g1, g2].map((goodsId, i) => ({ goodsId, sort: i + 1 }))
+    expect(await call('POST', '/goodsManager/updateGoodsSortDrag', twice)).toMatchObject({ code: 500, msg: '排序数据有误' })
+    expect(sortedGoods(goodsOf(1, 1)).map((g) => g.goodsId)).toEqual(after)
+    expect(new Set(goodsOf(1, 1).map((g) => g.sort)).size).toBe(after.length)
 
     const coin = sortedGoods(goodsOf(1, 99)).slice(0, 2).map((g) => g.goodsId)
     await call('POST', '/goodsSubcateController/dragGoodsSubcateSort', [{ goodsId: coin[1], sort: 1 }, { goodsId: coin[0], sort: 2 }])

@@ -8,6 +8,7 @@ import {
   findGoods,
   goodsOf,
   nextGoodsKey,
+  ownBoard,
   type CategoryRow,
 } from '../data/goods'
 import { applyGoodsOrder, goodsOrderBody } from './goodsManager.batch'
@@ -73,6 +74,7 @@ function allCategories(shopId: number, plateId: number, withChildren: boolean) {
 
 function addCategory(shop: Shop, plateId: number, name: string) {
   if (!name) return fail('请输入名称')
+  if (ownBoard(shop, plateId) === undefined) return fail('分类板块不存在')
   const cats = categoriesOf(shop.id, plateId)
   if (cats.some((c) => c.subCateName === name)) return fail('分类名称已存在')
   const sort = Math.max(0, ...cats.map((c) => c.sort)) + 1

@@ -110,6 +110,14 @@ describe('order actions', () => {
     expect((await get('/orderManager/changeBusinessSelfDelivery', { itemId: late.itemId })).code).toBe(500)
   })
 
+  it('takes over no delivery of an order cancelled while it was overdue', async () => {
+    const late = await firstOf(20, (r) => r.isExpressOvertime === 1)
+    expect((await get('/orderManager/cancelOrder', { itemId: late.itemId, reason: '缺货', refundCash: 0 })).code).toBe(200)
+    expect(await get('/orderManager/changeBusinessSelfDelivery', { itemId: late.itemId })).toMatchObject({ code: 500, msg: '订单已结束，不能改为商家自配送' })
+    const row = hourOrdersOf(1).find((r) => r.itemId === late.itemId)!
+    expect([row.orderStatus, row.deliveryType, row.flows!.at(-1)!.flowContent]).toEqual([8, 0, '商家取消订单：缺货'])
+  })
+
   it('decides refund applications once', async () => {
     const [a] = (await list({ orderStatus: 6, pageSize: 50 })).data.datas.filter((r: any) => r.returns?.[0]?.returnStatus === 0)
     const returnId = a.returns[0].returnId
@@ -119,6 +127,22 @@ describe('order actions', () => {
     expect(row.orderStatus).not.toBe(6)
     expect(row.returns![0].returnStatus).toBe(7)
     expect((await get('/orderReturnManager/checkOrderReturnAgree', { returnId })).code).toBe(500)
+  })
+
+  it('decides no refund application of an order cancelled after it was filed', async () => {
+    const [a] = (await list({ orderStatus: 6, pageSize: 50 })).data.datas.filter((r: any) => r.returns?.[0]?.returnStatus === 0)
+    const returnId = a.returns[0].returnId
+    // The shop's own delivery may be cancelled in any status, after-sale too.
+    hourOrdersOf(1).find((r) => r.itemId === a.itemId)!.deliveryType = 1
+    expect((await get('/orderManager/cancelOrder', { itemId: a.itemId, reason: '缺货', refundCash: 0 })).code).toBe(200)
+    for (const [path, query] of [
+      ['/orderReturnManager/checkOrderReturnAgree', { returnId }],
+      ['/orderReturnManager/checkOrderReturnRefused', { returnId, refuseReason: '商品已签收无损' }],
+    ] as const) {
+      expect(await get(path, query), path).toMatchObject({ code: 500, msg: '订单状态已变更，请刷新后重试' })
+    }
+    const row = hourOrdersOf(1).find((r) => r.itemId === a.itemId)!
+    expect([row.orderStatus, row.returns![0].returnStatus, row.order.refundCash]).toEqual([8, 0, a.order.refundCash])
   })
 
   it('agrees to a refund and marks the order refunded', async () => {

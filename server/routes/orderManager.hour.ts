@@ -6,6 +6,8 @@ import { amount, id, record, text } from '../schema'
 
 type Query = Record<string, string>
 
+const DELIVERY_OVER: readonly number[] = [3, 4, 7, 8, 9, 28]
+
 /** A refund or cancellation: its reason goes into the order's timeline. */
 const refundQuery = record({ itemId: id('订单'), reason: text('退款理由', 200), refundCash: amount('退款金额') })
 
@@ -112,6 +114,8 @@ export default defineRoutes({
       const o = target(shop.id, query.itemId)
       if (!o) return fail('订单不存在')
       if (o.isExpressOvertime !== 1) return fail('订单配送未超时')
+      // A delivered, finished, refunded or cancelled order has no delivery left to take over.
+      if (DELIVERY_OVER.includes(o.orderStatus)) return fail('订单已结束，不能改为商家自配送')
       o.deliveryType = 1
       o.isExpressOvertime = 0
       o.delivery = null

@@ -1,8 +1,14 @@
 import { defineRoutes, ok, fail, dateTimeText } from '../lib'
-import { addFlow, findByReturn, toCents, toYuan } from '../data/hourOrders'
+import { addFlow, findByReturn, toCents, toYuan, type HourOrder } from '../data/hourOrders'
 import { id, record, text } from '../schema'
 
 // The shop's decision on a customer's refund application.
+
+const changedMsg = '订单状态已变更，请刷新后重试'
+
+// Only an order in after-sale waits for the decision: one cancelled meanwhile has given its money
+// back already, and a refusal must not bring it back to its earlier status.
+const inAfterSale = (order: HourOrder) => order.orderStatus === 6
 export default defineRoutes({
   register(api) {
     api.get('/orderReturnManager/checkOrderReturnAgree', ({ query, shop }) => {
@@ -10,6 +16,7 @@ export default defineRoutes({
       if (!found) return fail('退款申请不存在')
       const { order, ret } = found
       if (ret.returnStatus !== 0) return fail('该退款申请已处理')
+      if (!inAfterSale(order)) return fail(changedMsg)
       const now = dateTimeText()
       ret.returnStatus = 5
       ret.returnCashTime = now
@@ -28,6 +35,7 @@ export default defineRoutes({
       if (!reason) return fail('拒绝原因不能为空')
       const { order, ret } = found
       if (ret.returnStatus !== 0) return fail('该退款申请已处理')
+      if (!inAfterSale(order)) return fail(changedMsg)
       ret.returnStatus = 7
       ret.refuseReason = reason
       ret.flows = [...ret.flows, { flowTime: dateTimeText(), event: `商家拒绝退款：${reason}` }]

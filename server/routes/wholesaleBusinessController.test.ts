@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { resetState } from '../state'
 import { demoLogin } from '../testing'
+import { wholesaleOf } from '../data/wholesale'
+import { notWholesalerMsg } from './wholesaleBusinessController'
 
 let app: FastifyInstance
 let token = ''
@@ -62,5 +64,36 @@ describe('wholesale stand-in', () => {
     expect((await call('POST', '/editWholesaleBusiness', { ...profile, saleTime: '' })).code).toBe(500)
     expect((await call('POST', '/editWholesaleBusiness', { ...profile, limitCash: '99', saleTime: '09:00-17:00' })).code).toBe(200)
     expect((await call('GET', '/getWholesaleBusinessDetails')).data).toEqual({ ...profile, limitCash: '99', saleTime: '09:00-17:00' })
+  })
+})
+
+describe('a shop that is no wholesaler', () => {
+  // Under review, rejected, never applied: the app offers them no hub pages.
+  it.each([
+    ['market_demo', 3],
+    ['bakery_demo', 4],
+    ['bistro_demo', 2],
+  ])('%s is refused every hub route and keeps its records', async (account, shopId) => {
+    const before = structuredClone(wholesaleOf(shopId))
+    const own = (await demoLogin(app, account)).json().data.tokenValue
+    const as = async (method: 'GET' | 'POST', url: string, payload?: unknown) =>
+      (await app.inject({ method, url: base + url, payload: payload as object, headers: { satoken: own, app: 'app' } })).json()
+    expect((await as('GET', '/getApplyWholesaleBusinessInfo')).code).toBe(200)
+    const tier = { beginKilometer: 0, endKilometer: 3, postCash: 5, step: 0, level: 1 }
+    const calls: Array<['GET' | 'POST', string, unknown?]> = [
+      ['GET', '/getWholesaleBusinessUserCheckPage?pageNum=1&pageSize=20'],
+      ['GET', '/checkWholesaleBusinessUser?checkStatus=1&id=1&level=1'],
+      ['GET', '/getWholesaleBusinessDetailsPage?pageNum=1&pageSize=20'],
+      ['GET', '/updateWholesaleBusinessUserLevel?id=1&level=1'],
+      ['GET', '/removeWholesaleBusinessUser?id=1'],
+      ['GET', '/getWholesaleBusinessDetails'],
+      ['POST', '/editWholesaleBusiness', { saleContent: '蔬菜', saleTime: '09:00-17:00', limitCash: '1' }],
+      ['GET', '/getWholesalePostCashInfo'],
+      ['POST', '/editWholesalePostCash', [tier]],
+      ['GET', '/getWholesaleSkuPage?pageNum=1&pageSize=20'],
+      ['GET', '/updateWholesaleSkuPrice?type=1&oneValue=10&twoValue=5&isSelectAll=1&skuIds='],
+    ]
+    for (const [method, url, payload] of calls) expect(await as(method, url, payload), url).toEqual({ code: 500, msg: notWholesalerMsg, data: null })
+    expect(wholesaleOf(shopId)).toEqual(before)
   })
 })

@@ -1,4 +1,4 @@
-import { defineRoutes, ok, fail, num, list, page, dateTimeText } from '../lib'
+import { defineRoutes, ok, fail, num, list, page, dateTimeText, type Handler, type RouteOptions } from '../lib'
 import { operators } from '../data/shops'
 import { goodsOf } from '../data/goods'
 import { wholesaleOf, nextCustomerKey, type WholesaleFeeTier, type WholesaleProfileRow } from '../data/wholesale'
@@ -31,14 +31,31 @@ const markupQuery = record({
 })
 const levelQuery = (key: string) => record({ id: id(key), level: oneOf('客户级别', levels) })
 
+export const notWholesalerMsg = '店铺还不是批发商'
+
+/**
+ * The hub's pages open only to a shop whose own application was approved; a shop under review,
+ * rejected or never applied is refused before its records are read or changed.
+ */
+const wholesalerOnly =
+  (handler: Handler): Handler =>
+  (ctx) =>
+    wholesaleOf(ctx.shop.id).own?.checkStatus === 1 ? handler(ctx) : fail(notWholesalerMsg)
+
 export default defineRoutes({
   register(api) {
+    // Every route but the shop's own application state belongs to a wholesaler.
+    const hub = {
+      get: (path: string, handler: Handler, opts?: RouteOptions) => api.get(path, wholesalerOnly(handler), opts),
+      post: (path: string, handler: Handler, opts?: RouteOptions) => api.post(path, wholesalerOnly(handler), opts),
+    }
+
     api.get('/wholesaleBusinessController/getApplyWholesaleBusinessInfo', ({ shop }) => {
       const own = wholesaleOf(shop.id).own
       return ok(own ? { ...own, businessId: shop.id } : null)
     })
 
-    api.get('/wholesaleBusinessController/getWholesaleBusinessUserCheckPage', ({ query, shop }) =>
+    hub.get('/wholesaleBusinessController/getWholesaleBusinessUserCheckPage', ({ query, shop }) =>
       page(
         wholesaleOf(shop.id).applications.map(({ userId: _u, ...row }) => row),
         query,
@@ -46,7 +63,7 @@ export default defineRoutes({
       ),
     )
 
-    api.get('/wholesaleBusinessController/checkWholesaleBusinessUser', ({ query, shop, session }) => {
+    hub.get('/wholesaleBusinessController/checkWholesaleBusinessUser', ({ query, shop, session }) => {
       const w = wholesaleOf(shop.id)
       const application = w.applications.find((a) => a.checkId === num(query.id))
       if (!application) return fail('申请不存在')
@@ -67,7 +84,7 @@ export default defineRoutes({
       return ok(null, status === 1 ? '审核通过' : '已驳回')
     }, { schema: { querystring: record({ id: id('申请'), checkStatus: oneOf('审核状态', [1, 2]), level: oneOf('客户级别', [0, ...levels]) }) } })
 
-    api.get('/wholesaleBusinessController/getWholesaleBusinessDetailsPage', ({ query, shop }) =>
+    hub.get('/wholesaleBusinessController/getWholesaleBusinessDetailsPage', ({ query, shop }) =>
       page(
         wholesaleOf(shop.id).customers.map(({ checkId: _c, ...row }) => row),
         query,
@@ -75,7 +92,7 @@ export default defineRoutes({
       ),
     )
 
-    api.get('/wholesaleBusinessController/updateWholesaleBusinessUserLevel', ({ query, shop }) => {
+    hub.get('/wholesaleBusinessController/updateWholesaleBusinessUserLevel', ({ query, shop }) => {
       const customer = wholesaleOf(shop.id).customers.find((c) => c.userBusinessId === num(query.id))
       if (!customer) return fail('批发用户不存在')
       const level = num(query.level)
@@ -84,7 +101,7 @@ export default defineRoutes({
       return ok(null, '修改成功')
     }, { schema: { querystring: levelQuery('批发用户') } })
 
-    api.get('/wholesaleBusinessController/removeWholesaleBusinessUser', ({ query, shop }) => {
+    hub.get('/wholesaleBusinessController/removeWholesaleBusinessUser', ({ query, shop }) => {
       const w = wholesaleOf(shop.id)
       const at = w.customers.findIndex((c) => c.userBusinessId === num(query.id))
       if (at < 0) return fail('批发用户不存在')
@@ -94,9 +111,9 @@ export default defineRoutes({
       return ok(null, '移除成功')
     })
 
-    api.get('/wholesaleBusinessController/getWholesaleBusinessDetails', ({ shop }) => ok({ ...wholesaleOf(shop.id).profile }))
+    hub.get('/wholesaleBusinessController/getWholesaleBusinessDetails', ({ shop }) => ok({ ...wholesaleOf(shop.id).profile }))
 
-    api.post('/wholesaleBusinessController/editWholesaleBusiness', ({ body, shop }) => {
+    hub.post('/wholesaleBusinessController/editWholesaleBusiness', ({ body, shop }) => {
       if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('参数错误')
       if (!text(body.saleContent).trim()) return fail('请输入主营类目')
       const periods = text(body.saleTime).split(',').filter(Boolean)
@@ -109,9 +126,9 @@ export default defineRoutes({
       return ok(null, '保存成功')
     }, { schema: { body: profileBody } })
 
-    api.get('/wholesaleBusinessController/getWholesalePostCashInfo', ({ shop }) => ok(wholesaleOf(shop.id).tiers.map((t) => ({ ...t }))))
+    hub.get('/wholesaleBusinessController/getWholesalePostCashInfo', ({ shop }) => ok(wholesaleOf(shop.id).tiers.map((t) => ({ ...t }))))
 
-    api.post('/wholesaleBusinessController/editWholesalePostCash', ({ body, shop }) => {
+    hub.post('/wholesaleBusinessController/editWholesalePostCash', ({ body, shop }) => {
       if (!Array.isArray(body) || body.length === 0) return fail('请设置配送费')
       for (const tier of body) {
         if (typeof tier !== 'object' || tier === null) return fail('参数错误')
@@ -140,7 +157,7 @@ export default defineRoutes({
         })),
       )
 
-    api.get('/wholesaleBusinessController/getWholesaleSkuPage', ({ query, shop }) => {
+    hub.get('/wholesaleBusinessController/getWholesaleSkuPage', ({ query, shop }) => {
       const name = text(query.goodsName).trim()
       const skuName = text(query.skuName).trim()
       const shown = num(query.isShow)
@@ -150,7 +167,7 @@ export default defineRoutes({
       return page(rows, query, 20)
     })
 
-    api.get('/wholesaleBusinessController/updateWholesaleSkuPrice', ({ query, shop }) => {
+    hub.get('/wholesaleBusinessController/updateWholesaleSkuPrice', ({ query, shop }) => {
       const type = num(query.type)
       if (type === undefined || ![1, 2, 3].includes(type)) return fail('请选择价格设置方式')
       const scope = num(query.isSelectAll)
