@@ -1,0 +1,27 @@
+// Seeded random sequences for the model tests: a failing sequence is run again by its seed.
+
+/** A small seeded generator (xorshift), giving numbers in [0, 1). */
+export function random(seed: number): () => number {
+  let s = seed >>> 0 || 1
+  return () => {
+    s ^= s << 13
+    s ^= s >>> 17
+    s ^= s << 5
+    return (s >>> 0) / 4294967296
+  }
+}
+
+/** The seeds to run: the one the variable names alone, else `defaults`. */
+export function seedsFrom(variable: string, defaults: number[]): number[] {
+  const one = process.env[variable]
+  return one ? [Number(one)] : defaults
+}
+
+/** Runs a seeded sequence; a failure names its seed and how to run it alone. */
+export async function withSeed(variable: string, seed: number, run: (seed: number) => unknown): Promise<void> {
+  try {
+    await run(seed)
+  } catch (e) {
+    throw new Error(`seed ${seed} (${variable}=${seed} to run it alone): ${(e as Error).message}`, { cause: e })
+  }
+}
