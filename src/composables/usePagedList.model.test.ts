@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest'
 import { fakes } from '@/test/harness'
-import { random, seedsFrom, withSeed } from '@/test/random'
+import { seedsFrom, sequence, settleCallbacks, withSeed } from '@/test/random'
 import { usePagedList } from './usePagedList'
 import type { ApiReply, PageResult } from '@/api/http'
 import type { LoadStatus } from './useLoaded'
@@ -32,17 +32,8 @@ interface Shown {
   status: LoadStatus
 }
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
-}
-
 async function run(seed: number, steps: number) {
-  const rnd = random(seed)
-  const pick = (n: number) => Math.floor(rnd() * n)
-  const log: string[] = []
-  const fail = (what: string) => {
-    throw new Error(`${what}\nsteps:\n${log.slice(-12).join('\n')}`)
-  }
+  const { pick, log, fail } = sequence(seed)
 
   let nextId = 1
   const table = (n: number) => Array.from({ length: n }, () => nextId++)
@@ -154,12 +145,12 @@ async function run(seed: number, steps: number) {
       server = grown === 0 ? table(pick(12)) : grown === 1 ? [...table(1 + pick(3)), ...server] : server.slice(0, pick(server.length + 1))
       log.push(`the server now has ${server.length} rows`)
     }
-    await flush()
+    await settleCallbacks()
     check()
   }
   // Every answer comes at last: every ask the list made ends.
   for (const call of [...pending]) answer(call, pick(10))
-  await flush()
+  await settleCallbacks()
   check()
   if (list.loading.value) fail('the list still loads with every answer in')
   if (settled.size) fail(`${settled.size} asks of the page never ended`)

@@ -25,3 +25,21 @@ export async function withSeed(variable: string, seed: number, run: (seed: numbe
     throw new Error(`seed ${seed} (${variable}=${seed} to run it alone): ${(e as Error).message}`, { cause: e })
   }
 }
+
+/** A seeded sequence's tools: a pick among n, the steps taken, and a failure that shows the last of them. */
+export function sequence(seed: number) {
+  const rnd = random(seed)
+  const log: string[] = []
+  return {
+    pick: (n: number) => Math.floor(rnd() * n),
+    log,
+    fail(what: string): never {
+      throw new Error(`${what}\nlast steps:\n${log.slice(-12).join('\n')}`)
+    },
+  }
+}
+
+/** Lets the promise callbacks queued so far, and those they queue a few deep, run. */
+export async function settleCallbacks(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
