@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest'
-import { seedsFrom, sequence, settleCallbacks, withSeed } from '@/test/random'
+import { seedsFrom, sequence, settleCallbacks, unended, withSeed } from '@/test/random'
 import { recordOrNone } from '@/api/replies'
 import { useLoadedForm } from './useLoaded'
 
@@ -48,15 +48,11 @@ async function run(seed: number, steps: number) {
   const theirs = (f: Field) => screen.chosen.has(f) || screen.values[f] !== screen.filled[f]
   let newest: Ask | undefined
   const open = new Set<Ask>()
-  const unended = new Set<Promise<unknown>>()
-  const track = (p: Promise<unknown>) => {
-    unended.add(p)
-    void p.finally(() => unended.delete(p))
-  }
+  const loads = unended()
 
   const ask = (fresh: boolean) => {
     const before = asks.length
-    track(form.load({ fresh }))
+    loads.track(form.load({ fresh }))
     if (asks.length !== before + 1) fail('a load sent no ask')
     newest = asks[before]
     open.add(newest)
@@ -149,7 +145,7 @@ async function run(seed: number, steps: number) {
   for (const a of [...open]) answer(a, pick(10))
   await settleCallbacks()
   check()
-  if (unended.size) fail(`${unended.size} loads never ended`)
+  if (loads.size) fail(`${loads.size} loads never ended`)
 }
 
 describe('a loaded form shows what the screen must show', () => {

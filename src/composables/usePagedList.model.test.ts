@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest'
 import { fakes } from '@/test/harness'
-import { seedsFrom, sequence, settleCallbacks, withSeed } from '@/test/random'
+import { seedsFrom, sequence, settleCallbacks, unended, withSeed } from '@/test/random'
 import { usePagedList } from './usePagedList'
 import type { ApiReply, PageResult } from '@/api/http'
 import type { LoadStatus } from './useLoaded'
@@ -48,11 +48,7 @@ async function run(seed: number, steps: number) {
   // The ask whose answer is taken: the one sent last.
   let newest: Call | undefined
   const pending = new Set<Call>()
-  const settled = new Set<Promise<unknown>>()
-  const track = (p: Promise<unknown>) => {
-    settled.add(p)
-    void p.finally(() => settled.delete(p))
-  }
+  const asked = unended()
 
   const sent = (before: number) => {
     if (calls.length === before) return undefined
@@ -64,7 +60,7 @@ async function run(seed: number, steps: number) {
 
   const reload = (fresh: boolean) => {
     const before = calls.length
-    track(list.reload({ fresh }))
+    asked.track(list.reload({ fresh }))
     const call = sent(before)
     if (!call || call.pageNum !== 1) fail('a reload sent no page 1')
     if (fresh) Object.assign(shown, { rows: [], pageNum: 1, totalCount: 0, status: 'loading' })
@@ -83,7 +79,7 @@ async function run(seed: number, steps: number) {
     } else if (call) fail(`a page was asked (${call.pageNum}) while ${mayAsk ? 'past the end' : 'one is on its way or page 1 has not come'}`)
     const told = fakes().toast.shown.length > toasts
     if (told !== (mayAsk && !more)) fail(told ? 'the end toast came before the end' : 'no end toast at the end')
-    track(result)
+    asked.track(result)
     if (!call && (await result) !== false) fail('a load-more that sent nothing gave true')
   }
 
@@ -153,7 +149,7 @@ async function run(seed: number, steps: number) {
   await settleCallbacks()
   check()
   if (list.loading.value) fail('the list still loads with every answer in')
-  if (settled.size) fail(`${settled.size} asks of the page never ended`)
+  if (asked.size) fail(`${asked.size} asks of the page never ended`)
 }
 
 describe('the paged list shows what pages asked one after another show', () => {

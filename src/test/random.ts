@@ -43,3 +43,17 @@ export function sequence(seed: number) {
 export async function settleCallbacks(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve()
 }
+
+/** The promises a sequence started that have not ended yet: none may be left once every answer came. */
+export function unended() {
+  const open = new Set<Promise<unknown>>()
+  return {
+    track(p: Promise<unknown>): void {
+      open.add(p)
+      void p.finally(() => open.delete(p))
+    },
+    get size() {
+      return open.size
+    },
+  }
+}
