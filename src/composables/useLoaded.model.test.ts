@@ -10,7 +10,7 @@ import { useLoadedForm } from './useLoaded'
 // operator has not made theirs since they were last filled; a save runs only over a loaded
 // record; and every ask ends when its answer comes.
 
-interface Shop {
+type Shop = {
   name: string
   notice: string
 }
