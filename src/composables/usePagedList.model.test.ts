@@ -3,6 +3,7 @@ import { fakes } from '@/test/harness'
 import { seedsFrom, sequence, settleCallbacks, unended, withSeed } from '@/test/random'
 import { usePagedList } from './usePagedList'
 import type { ApiReply, PageResult } from '@/api/http'
+import { newRows } from '@/components/orderList/listPlace'
 import type { LoadStatus } from './useLoaded'
 
 // The paged list against the plain road: pages 1..n asked one after another, and of several asks
@@ -12,7 +13,7 @@ import type { LoadStatus } from './useLoaded'
 // way it must not say it is loading.
 
 interface Item {
-  id: number
+  itemId: number
 }
 type Reply = ApiReply<PageResult<Item>>
 
@@ -32,7 +33,7 @@ interface Shown {
   status: LoadStatus
 }
 
-async function run(seed: number, steps: number) {
+async function run(seed: number, steps: number, dedupe: boolean) {
   const { pick, log, fail } = sequence(seed)
 
   let nextId = 1
@@ -41,7 +42,10 @@ async function run(seed: number, steps: number) {
 
   const calls: Call[] = []
   const fetch = ({ pageNum }: { pageNum: number }) =>
-    new Promise<Reply | undefined>((resolve, reject) => calls.push({ pageNum, answer: resolve, fail: () => reject(new Error('transfer')) }))
+    new Promise<Reply | undefined>((resolve, reject) => calls.push({ pageNum, answer: resolve, fail: () => reject(new Error('transfer')) })).then((reply) =>
+      // As the order lists do: a later page keeps only the rows not listed yet.
+      dedupe && pageNum > 1 && reply?.data ? { ...reply, data: { ...reply.data, datas: newRows(list.rows.value, reply.data.datas) } } : reply,
+    )
   const list = usePagedList<Item>({ pageSize: SIZE, fetch })
 
   const shown: Shown = { rows: [], pageNum: 1, totalCount: 0, status: 'loading' }
@@ -91,7 +95,7 @@ async function run(seed: number, steps: number) {
     if (kind < 6) {
       rows = server.slice(from, from + SIZE)
       log.push(`page ${call.pageNum} answered: ${rows.join(',') || 'empty'} of ${server.length}${current ? '' : ' (old)'}`)
-      call.answer({ code: 200, msg: '', data: { datas: rows.map((id) => ({ id })), totalCount: server.length } })
+      call.answer({ code: 200, msg: '', data: { datas: rows.map((itemId) => ({ itemId })), totalCount: server.length } })
     } else if (kind === 6) {
       log.push(`page ${call.pageNum} refused${current ? '' : ' (old)'}`)
       call.answer({ code: 500, msg: '系统繁忙', data: null as never })
@@ -104,7 +108,8 @@ async function run(seed: number, steps: number) {
     }
     if (!current) return
     if (rows) {
-      shown.rows = call.pageNum === 1 ? rows : [...shown.rows, ...rows]
+      const more = dedupe ? rows.filter((id) => !shown.rows.includes(id)) : rows
+      shown.rows = call.pageNum === 1 ? rows : [...shown.rows, ...more]
       shown.pageNum = call.pageNum
       shown.totalCount = server.length
       shown.status = 'loaded'
@@ -112,11 +117,12 @@ async function run(seed: number, steps: number) {
   }
 
   const check = () => {
-    const rows = list.rows.value.map((r) => r.id)
+    const rows = list.rows.value.map((r) => r.itemId)
     const state = { rows, pageNum: list.pageNum.value, totalCount: list.totalCount.value, status: list.status.value }
     if (JSON.stringify(state) !== JSON.stringify(shown)) fail(`the list shows ${JSON.stringify(state)}, the plain road ${JSON.stringify(shown)}`)
     const loading = pending.has(newest!)
     if (list.loading.value !== loading) fail(`loading is ${list.loading.value} with ${loading ? 'the newest ask on its way' : 'nothing current on its way'}`)
+    if (dedupe && new Set(rows).size !== rows.length) fail(`a row is listed twice: ${rows.join(',')}`)
     if (list.hasMore.value !== shown.pageNum * SIZE < shown.totalCount) fail('hasMore disagrees with the end test')
   }
 
@@ -153,5 +159,7 @@ async function run(seed: number, steps: number) {
 }
 
 describe('the paged list shows what pages asked one after another show', () => {
-  it.each(seedsFrom('PAGED_SEED', [1, 2, 3, 4, 5, 6, 7, 8]))('seed %i', (seed) => withSeed('PAGED_SEED', seed, () => run(seed, 300)))
+  it.each(seedsFrom('PAGED_SEED', [1, 2, 3, 4, 5, 6, 7, 8]))('seed %i', (seed) => withSeed('PAGED_SEED', seed, () => run(seed, 300, false)))
+
+  it.each(seedsFrom('PAGED_SEED', [1, 2, 3, 4, 5, 6, 7, 8]))('seed %i, later pages without the rows listed', (seed) => withSeed('PAGED_SEED', seed, () => run(seed, 300, true)))
 })
