@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest'
 import { fakes } from '@/test/harness'
 import { seedsFrom, sequence, settleCallbacks, unended, withSeed } from '@/test/random'
-import { usePagedList } from './usePagedList'
+import { usePagedList, type PagedList } from './usePagedList'
 import type { ApiReply, PageResult } from '@/api/http'
 import { newRows } from '@/components/orderList/listPlace'
 import type { LoadStatus } from './useLoaded'
@@ -44,9 +44,9 @@ async function run(seed: number, steps: number, dedupe: boolean) {
   const fetch = ({ pageNum }: { pageNum: number }) =>
     new Promise<Reply | undefined>((resolve, reject) => calls.push({ pageNum, answer: resolve, fail: () => reject(new Error('transfer')) })).then((reply) =>
       // As the order lists do: a later page keeps only the rows not listed yet.
-      dedupe && pageNum > 1 && reply?.data ? { ...reply, data: { ...reply.data, datas: newRows(list.rows.value, reply.data.datas) } } : reply,
+      dedupe && pageNum > 1 && reply?.data ? { ...reply, data: { ...reply.data, datas: newRows(list.rows.value, reply.data.datas ?? []) } } : reply,
     )
-  const list = usePagedList<Item>({ pageSize: SIZE, fetch })
+  const list: PagedList<Item> = usePagedList<Item>({ pageSize: SIZE, fetch })
 
   const shown: Shown = { rows: [], pageNum: 1, totalCount: 0, status: 'loading' }
   // The ask whose answer is taken: the one sent last.
