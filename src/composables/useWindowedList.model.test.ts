@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { useWindowedList } from './useWindowedList'
+import { random, seedsFrom, withSeed } from '@/test/random'
 
 // The windowed list against a plain list: random sequences of what a page does to its list, and
 // after each one and the frames it asks for, the screen must show what a plain list of the same
@@ -18,17 +19,6 @@ const VIEWPORT = 600
 const LIST_TOP = 50
 const OVERSCAN = 4
 const ESTIMATE = 400
-
-/** A small seeded generator, so that a failing sequence can be run again by its seed. */
-function random(seed: number) {
-  let s = seed >>> 0 || 1
-  return () => {
-    s ^= s << 13
-    s ^= s >>> 17
-    s ^= s << 5
-    return (s >>> 0) / 4294967296
-  }
-}
 
 describe('the windowed list shows what a plain list shows', () => {
   let scroller: HTMLElement
@@ -361,14 +351,7 @@ describe('the windowed list shows what a plain list shows', () => {
   }
 
   // A few thousand steps in all; a failure names its seed, to be run again with it alone.
-  const seeds = process.env.WINDOW_SEED ? [Number(process.env.WINDOW_SEED)] : [1, 2, 3, 4, 5, 6, 7, 8]
-  it.each(seeds)('seed %i', async (seed) => {
-    try {
-      await run(seed, 400)
-    } catch (e) {
-      throw new Error(`seed ${seed} (WINDOW_SEED=${seed} to run it alone): ${(e as Error).message}`)
-    }
-  }, 120_000)
+  it.each(seedsFrom('WINDOW_SEED', [1, 2, 3, 4, 5, 6, 7, 8]))('seed %i', (seed) => withSeed('WINDOW_SEED', seed, () => run(seed, 400)), 120_000)
 
   it('draws a reload that brings as many rows as the list held', async () => {
     heights = new Map(Array.from({ length: 40 }, (_, i) => [i + 1, 300]))

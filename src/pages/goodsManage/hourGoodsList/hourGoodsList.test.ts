@@ -312,19 +312,22 @@ describe('instant-delivery goods list', () => {
     expect(onChip(app)).toEqual(['子类21'])
   })
 
-  it('a category tapped before the categories of a new show came stays chosen', async () => {
+  it.each([
+    ['still listed, stays chosen', [category(1, 4), category(2, 3), category(3)], 1, '2', '21'],
+    ['gone from them, gives way to the first', [category(1, 4), category(3)], 0, '1', '11'],
+  ])('a category tapped before the categories of a new show came, %s', async (_case, listed, selected, cate, chip) => {
     const app = await open()
     await app.go(() => navigator.push(otherPage))
-    app.api.replyOnce('GET ' + CATES, ok([category(1, 4), category(2, 3), category(3)]), { delay: 1000 })
+    app.api.replyOnce('GET ' + CATES, ok(listed), { delay: 1000 })
     await withLateReplies(async (arrive) => {
       await app.go(() => navigator.back())
       await tap(cates(app)[1])
       await arrive(1000)
     })
-    expect(cates(app)[1].getAttribute('aria-selected')).toBe('true')
-    expect(onChip(app)).toEqual(['子类21'])
-    expect(app.api.last(GOODS)?.query).toMatchObject({ subCateId: '2', subCateChildId: '21' })
-    expect(app.api.last(COUNTS)?.query).toMatchObject({ subCateId: '2', subCateChildId: '21' })
+    expect(cates(app)[selected].getAttribute('aria-selected')).toBe('true')
+    expect(onChip(app)).toEqual([`子类${chip}`])
+    expect(app.api.last(GOODS)?.query).toMatchObject({ subCateId: cate, subCateChildId: chip })
+    expect(app.api.last(COUNTS)?.query).toMatchObject({ subCateId: cate, subCateChildId: chip })
   })
 
   it('opens category management and the batch page from the footer, with no query', async () => {
