@@ -91,7 +91,7 @@ describe('a page whose file cannot be fetched', () => {
     expect(app.page().querySelector('[aria-label="返回"]')).toBeNull()
     await new Promise((r) => setTimeout(r, 200))
     expect(app.page().textContent).toContain('加载中...')
-    await app.go(() => [...app.page().querySelectorAll<HTMLElement>('[aria-label="返回"]')][0].click())
+    await app.go(async () => [...app.page().querySelectorAll<HTMLElement>('[aria-label="返回"]')][0].click())
     expect(navigator.currentPage()!.path).toBe('/pages/index/index')
 
     await app.go(() => navigator.push('/pages/gradeInfo/gradeInfo'))
