@@ -210,4 +210,16 @@ describe('usePagedList status', () => {
     await fresh
     expect(list.status.value).toBe('failed')
   })
+
+  it('after a change keeps its rows while they are asked again, and drops them when no answer comes', async () => {
+    const app = await mountApp({ session: {}, headless: true })
+    app.api.reply('GET /rows', ok({ datas: [{ id: 1 }], totalCount: 1 }))
+    const list = listOf()
+    await list.reload()
+    app.api.replyOnce('GET /rows', fail('系统繁忙'))
+    const changed = list.reload({ changed: true })
+    expect([list.status.value, list.rows.value]).toEqual(['loaded', [{ id: 1 }]])
+    await changed
+    expect([list.status.value, list.rows.value]).toEqual(['failed', []])
+  })
 })
