@@ -1,10 +1,12 @@
 import { computed, ref } from 'vue'
 import { getBankBranchListByBankId, getBankList } from '@/api/businessUtilController'
+import { asRecords } from '@/api/replies'
 import { useLoaded, type LoadStatus } from '@/composables/useLoaded'
 import type { BankEntry } from './settlement'
 
 const placeholder: BankEntry = { bankId: '', bankName: '请选择' }
-const readEntries = (data: unknown) => (Array.isArray(data) ? [placeholder, ...(data as BankEntry[])] : undefined)
+// Entries that are no records are left out: they name no bank.
+const readEntries = (data: unknown) => (Array.isArray(data) ? [placeholder, ...asRecords<BankEntry>(data)] : undefined)
 
 /**
  * The banks and the branches of the settlement card's pickers, each list led by "请选择". A list
