@@ -68,6 +68,27 @@ describe('useLoaded', () => {
     expect([shop.status.value, shop.data.value]).toEqual(['failed', undefined])
   })
 
+  it('after a change keeps the outdated record on screen but saves nothing from it, and drops it when no newer one comes, also through a later plain ask', async () => {
+    const replies = [later<unknown>(), later<unknown>(), later<unknown>(), later<unknown>()]
+    let asked = 0
+    const shop = useLoaded({ fetch: () => replies[asked++].promise, read: readShop })
+    const first = shop.load()
+    replies[0].resolve(ok({ name: 'A' }))
+    await first
+
+    const changed = shop.load({ changed: true })
+    expect([shop.status.value, shop.data.value?.name, shop.ready.value]).toEqual(['loaded', 'A', false])
+    replies[1].resolve(ok({ name: 'B' }))
+    await changed
+    expect([shop.data.value?.name, shop.ready.value]).toEqual(['B', true])
+
+    void shop.load({ changed: true })
+    const plain = shop.load()
+    replies[3].resolve(fail('系统繁忙', 300))
+    await plain
+    expect([shop.status.value, shop.data.value, shop.ready.value]).toEqual(['failed', undefined, false])
+  })
+
   it('takes only the newest ask: an older reply that comes last is dropped', async () => {
     const replies = [later<unknown>(), later<unknown>()]
     let asked = 0
@@ -188,5 +209,17 @@ describe('usePagedList status', () => {
     expect([list.status.value, list.rows.value]).toEqual(['loading', []])
     await fresh
     expect(list.status.value).toBe('failed')
+  })
+
+  it('after a change keeps its rows while they are asked again, and drops them when no answer comes', async () => {
+    const app = await mountApp({ session: {}, headless: true })
+    app.api.reply('GET /rows', ok({ datas: [{ id: 1 }], totalCount: 1 }))
+    const list = listOf()
+    await list.reload()
+    app.api.replyOnce('GET /rows', fail('系统繁忙'))
+    const changed = list.reload({ changed: true })
+    expect([list.status.value, list.rows.value]).toEqual(['loaded', [{ id: 1 }]])
+    await changed
+    expect([list.status.value, list.rows.value]).toEqual(['failed', []])
   })
 })

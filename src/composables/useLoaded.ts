@@ -27,14 +27,16 @@ export interface Loaded<T> {
   status: Readonly<Ref<LoadStatus>>
   /** The record of the newest answer taken; undefined until one came. */
   data: Readonly<ShallowRef<T | undefined>>
-  /** A record has loaded: the page may show it, and a save may go over it. */
+  /** A record has loaded and no change since made it outdated: the page may show it, and a save may go over it. */
   ready: ComputedRef<boolean>
   /**
    * Asks (again). Only the reply to the newest ask lands. Asked again over a loaded record, the
    * record stays on screen meanwhile and stays if the answer does not come; with `fresh` (a new
    * choice of the operator's) it goes at once, so nothing stands under a choice it is not of.
+   * With `changed` (a change to it went through) it stays meanwhile, but goes if the answer does
+   * not come: it is no longer what the server holds, and nothing may be done from it.
    */
-  load(options?: { fresh?: boolean }): Promise<T | undefined>
+  load(options?: { fresh?: boolean; changed?: boolean }): Promise<T | undefined>
 }
 
 const acceptedCode = (reply: unknown) => replyCode(reply) === 200
@@ -45,15 +47,21 @@ export function useLoaded<T>(options: LoadOptions<T>): Loaded<T> {
   const replies = latest()
   const accept = options.accept ?? acceptedCode
 
+  // The record shown was changed on the server since it came, until a newer one lands.
+  const outdated = ref(false)
+
   function failed(): undefined {
-    // A record already shown stays: it is what the server sent, and the client has told the operator.
-    if (data.value === undefined) status.value = 'failed'
-    else status.value = 'loaded'
+    // A record already shown stays: it is what the server sent, and the client has told the
+    // operator. One that a change made outdated goes.
+    if (outdated.value) data.value = undefined
+    outdated.value = false
+    status.value = data.value === undefined ? 'failed' : 'loaded'
     return undefined
   }
 
-  async function load({ fresh = false } = {}): Promise<T | undefined> {
+  async function load({ fresh = false, changed = false } = {}): Promise<T | undefined> {
     const isCurrent = replies.next()
+    if (changed) outdated.value = true
     if (fresh) data.value = undefined
     if (data.value === undefined) status.value = 'loading'
     let reply: unknown
@@ -71,12 +79,14 @@ export function useLoaded<T>(options: LoadOptions<T>): Loaded<T> {
     const record = options.read(replyData(reply), reply)
     if (record === undefined) return failed()
     data.value = record
+    outdated.value = false
     status.value = 'loaded'
     options.onLoaded?.(record)
     return record
   }
 
-  return { status, data, ready: computed(() => status.value === 'loaded'), load }
+  // Nothing goes from a record a change made outdated, also while the new one is on its way.
+  return { status, data, ready: computed(() => status.value === 'loaded' && !outdated.value), load }
 }
 
 /** One status for several loads a page needs together: failed if one failed, else loading until all loaded. */

@@ -36,9 +36,11 @@ export interface PagedList<T> {
   status: Ref<LoadStatus>
   /**
    * Page 1 again; its rows replace the list. The rows shown stay until they are replaced, and
-   * stay when no answer comes; with `fresh` (a new filter) they go at once.
+   * stay when no answer comes; with `fresh` (a new filter) they go at once. With `changed` (a
+   * change to them went through) they stay meanwhile but go when no answer comes: they are no
+   * longer what the server holds, and nothing may be done from them.
    */
-  reload(options?: { fresh?: boolean }): Promise<void>
+  reload(options?: { fresh?: boolean; changed?: boolean }): Promise<void>
   /**
    * The next page, appended; past the end shows the end toast, sends nothing and gives false.
    * While a request is on its way it sends nothing either: a next page asked then would belong
@@ -62,15 +64,21 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const accept = options.accept ?? ((r) => replyCode(r) === 200)
   const endToast = options.endToast === undefined ? '没有更多数据了' : options.endToast
 
-  async function load(page: number, fresh = false): Promise<void> {
+  // The rows shown were changed on the server since they came, until newer ones land.
+  let outdated = false
+
+  function empty(next: LoadStatus): void {
+    rows.value = []
+    pageNum.value = 1
+    totalCount.value = 0
+    status.value = next
+  }
+
+  async function load(page: number, fresh = false, changed = false): Promise<void> {
     const isCurrent = replies.next()
     loading.value = true
-    if (page === 1 && fresh) {
-      rows.value = []
-      pageNum.value = 1
-      totalCount.value = 0
-      status.value = 'loading'
-    }
+    if (changed) outdated = true
+    if (page === 1 && fresh) empty('loading')
     if (page === 1 && status.value === 'failed') status.value = 'loading'
     let reply: ApiReply<PageResult<T>> | undefined
     try {
@@ -83,7 +91,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const taken = isRecord(reply) && accept(reply) && isRecord(reply.data)
     if (!taken) {
       if (isRecord(reply) && replyCode(reply) !== 200) showUntoldRefusal(reply)
-      if (page === 1 && status.value === 'loading') status.value = 'failed'
+      if (page === 1 && (outdated || status.value === 'loading')) empty('failed')
+      if (page === 1) outdated = false
       return
     }
     const result = pageOf<T & object>(reply!.data)
@@ -91,6 +100,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     pageNum.value = page
     totalCount.value = result.totalCount
     rows.value = page === 1 ? got : [...rows.value, ...got]
+    if (page === 1) outdated = false
     status.value = 'loaded'
   }
 
@@ -107,7 +117,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     loading,
     hasMore,
     status,
-    reload: (opts = {}) => load(1, opts.fresh),
+    reload: (opts = {}) => load(1, opts.fresh, opts.changed),
     async loadMore() {
       if (loading.value || status.value !== 'loaded') return false
       if (!hasMore.value) {

@@ -81,6 +81,17 @@ describe('order actions with the confirmation dialog', () => {
     expect(openDialog(app)).toBeUndefined()
   })
 
+  it('an action that went through whose list then does not come shows the failure, not the order as it was to act on again', async () => {
+    const app = await showRows(rows, (api) => api.reply('GET /orderManager/affirmOrder', ok(null, '操作成功')))
+    await tap(app, byText(card(app, accept), '.van-button', '确认接单'))
+    app.api.replyOnce(`GET ${LIST}`, null, { fail: 'request:fail' })
+    await tap(app, byText(openDialog(app)!, '.van-button', '确定'))
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.settle()
+    expect(card(app, accept)).toBeNull()
+    expect(app.text()).toContain('重新加载')
+  })
+
   it('keeps the dialog open after a refused request, and sends again on the next tap', async () => {
     const app = await showRows(rows, (api) => {
       api.replyOnce('GET /orderManager/affirmOrder', { code: 400, msg: '订单状态已变更', data: null }, { delay: 300 })

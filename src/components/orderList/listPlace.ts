@@ -29,11 +29,12 @@ export function useListPlace<T>(list: PagedList<T>, frame: Readonly<Ref<FrameSig
     toTop,
     /**
      * Page 1. A new choice of the operator's (`fresh`) empties the list at once and starts at the
-     * top; a show, a pull-down (`pull`) or a card action keeps the rows and the place.
+     * top; a show, a pull-down (`pull`) or a card action keeps the rows and the place. After a
+     * card action (`changed`) the rows go if the new ones do not come: they are of before it.
      */
-    async reload(pull = false, fresh = false) {
+    async reload(pull = false, fresh = false, changed = false) {
       if (fresh) toTop()
-      await list.reload({ fresh })
+      await list.reload({ fresh, changed })
       down = false
       frame.value?.endLoadMore()
       if (pull) frame.value?.endRefresh()

@@ -9,7 +9,8 @@ import type { CustomerLevel } from './wholesaleTypes'
  * A wholesale list page (applications, customers): page 1 on load, the next page at the
  * bottom while rows remain, no end toast. A first page refused or not answered is a failure,
  * never an empty list. `change` sends a row change: on code 200 the server's msg with the
- * success icon and a reload from page 1; any other answer leaves the list as it was.
+ * success icon and a reload from page 1, whose failure shows, not the rows of before; any other
+ * answer leaves the list as it was.
  */
 export function useWholesaleList<T>(page: Endpoint<PageResult<T>>) {
   const list = usePagedList<T>({
@@ -18,7 +19,8 @@ export function useWholesaleList<T>(page: Endpoint<PageResult<T>>) {
     fetch: (query) => page<PageResult<T>>({ ...query }),
   })
   const reload = () => void list.reload()
-  const changes = useChange({ told: 'success', then: reload, tellRefusal: false })
+  // The rows shown are of before the change: they go if the new ones do not come.
+  const changes = useChange({ told: 'success', then: () => void list.reload({ changed: true }), tellRefusal: false })
 
   onLoad(reload)
   onReachBottom(() => void list.loadMore())

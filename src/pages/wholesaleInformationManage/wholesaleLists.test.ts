@@ -284,6 +284,18 @@ describe('wholesale customers', () => {
     expect(app.api.to(`${api}/getWholesaleBusinessDetailsPage`)).toHaveLength(2)
   })
 
+  it('a removed customer whose list then does not come is not shown to remove again: the list says it failed', async () => {
+    const app = await open(customersRoute, (a) => {
+      a.replyOnce(`GET ${api}/getWholesaleBusinessDetailsPage`, ok({ datas: [customer(1)], totalCount: 1 }))
+      a.reply(`GET ${api}/getWholesaleBusinessDetailsPage`, fail('系统繁忙'))
+      a.reply(`GET ${api}/removeWholesaleBusinessUser`, ok(null, '移除成功'))
+    })
+    await app.go(async () => button(cards(app)[0], '移除').click())
+    expect(app.toast.shown.map((t) => t.text)).toEqual(['移除成功', '系统繁忙'])
+    expect(cards(app)).toHaveLength(0)
+    expect(app.text()).toContain('批发用户加载失败')
+  })
+
   it('removes after the system modal, sending only the id, and reloads', async () => {
     const app = await open(customersRoute, (a) => {
       a.reply(`GET ${api}/getWholesaleBusinessDetailsPage`, ok({ datas: [customer(1)], totalCount: 1 }))

@@ -189,6 +189,23 @@ describe('adding and renaming', () => {
   })
 })
 
+describe('the list after a modal closed', () => {
+  it.each([
+    ['a rename saved', '保存', '.edit', '水果'],
+    ['a rename typed and cancelled', '取消', '.edit', '水果'],
+    ['a delete', '确认', '.delete', '新鲜水果'],
+  ])('%s, whose list then does not come, shows the failure, not the names before it nor those typed', async (_, button, dialog, gone) => {
+    const app = await open((api) => api.reply('GET /goodsSubcateController/deleteGoodsSubcateById', ok(null, '删除成功')))
+    await setting(app, '新鲜水果')
+    await choose(app, dialog === '.edit' ? '修改名称' : '删除此分类')
+    if (dialog === '.edit') await type(app, nameInput(app), '水果')
+    app.api.replyOnce('GET /goodsSubcateController/getGoodsSubcateList', null, { fail: 'request:fail' })
+    await tap(app, dialogButton(app, dialog, button))
+    expect(app.text()).not.toContain(gone)
+    expect(app.text()).toContain('重新加载')
+  })
+})
+
 describe('deleting', () => {
   it.each([
     ['进口', '/goodsSubcateController/deleteGoodsSubcateChildById', '12'],

@@ -215,6 +215,22 @@ describe('customer reviews', () => {
     expect(button(cards(app)[0], '回复')).toBeUndefined()
   })
 
+  it('a reply sent whose reviews then do not come shows the failure, not the review unanswered to answer again', async () => {
+    const app = await open((api) => {
+      api.replyOnce('GET ' + pagePath, pageOf([review(7)]))
+      api.reply('GET ' + pagePath, fail('系统繁忙'))
+      api.reply('GET /userEvaluate/replyEvaluate', ok(null, '回复成功'))
+    })
+    await app.go(async () => button(cards(app)[0], '回复').click())
+    const area = app.page().querySelector<HTMLTextAreaElement>('.modal__area')!
+    area.value = '谢谢'
+    area.dispatchEvent(new Event('input'))
+    await app.go(async () => button(app.page(), '保存').click())
+    expect(app.api.to('/userEvaluate/replyEvaluate')).toHaveLength(1)
+    expect(cards(app)).toHaveLength(0)
+    expect(app.text()).toContain('评价加载失败')
+  })
+
   it('never splits a character, at the 200 ms cut or at a save right after a paste', async () => {
     vi.useFakeTimers()
     const app = await open((api) => {

@@ -6,6 +6,8 @@ import { imagePicker, fakePicture, type FakeImagePicker } from '@/platform/image
 import { fileTransfer, type FakeFileTransfer } from '@/platform/fileTransfer'
 import AreaPopup from '@/components/prorate/AreaPopup.vue'
 import { fill, openAboveState, tapText } from '@/components/prorate/prorate.fixture'
+import { failedLoads } from '@/test/failedLoads.fixture'
+import type { FakeApi } from '@/test/fakeApi'
 
 const state = '/pages/prorateManage/prorateList/prorateList'
 const card = '/pages/prorateManage/prorateInfo3/prorateInfo3'
@@ -47,7 +49,7 @@ const branchList = (bankId: string) => [{ bankId: `${bankId}440305`, bankName: `
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-function open(data: unknown, { recordDelay = 0, banks = bankList } = {}) {
+function open(data: unknown, { recordDelay = 0, banks = bankList, then = (_api: FakeApi) => {} } = {}) {
   return openAboveState(
     card + '?type=2',
     (api) => {
@@ -58,6 +60,7 @@ function open(data: unknown, { recordDelay = 0, banks = bankList } = {}) {
       api.reply(`GET ${branches}`, (req) => ok(branchList(req.query.bankId)))
       api.reply(`POST ${openPath}`, ok(null, '分账账户已开通'))
       api.reply(`POST ${modifyPath}`, ok(null, '结算信息已修改'))
+      then(api)
     },
     { token: 'tok-1' },
   )
@@ -267,6 +270,22 @@ describe('settlement card', () => {
     const sent = app.api.last(branches)!
     expect(sent.path).toBe(branches)
     expect(sent.query).toEqual({ bankId: odd, cityCode: '440300' })
+  })
+
+  describe.each([
+    ['bank list', 'GET /businessUtilController/getBankList', '.bank-row', '结算开户银行名称', '开户银行加载失败', ['请选择', '中国工商银行', '中国建设银行']],
+    ['branch list', `GET ${branches}`, '.branch-row', '开户支行名称', '开户支行加载失败', ['请选择', '105南山支行']],
+  ])('a %s that did not load', (_, key, rowClass, title, failedText, offers) => {
+    it.each(failedLoads)('%s is told in its picker with "重新加载", not offered as an empty list, and a retry loads it', async (_, body, opts) => {
+      const app = await open(record, { then: (api) => api.replyOnce(key, body, opts) })
+      await later(1100)
+      await app.go(async () => app.page().querySelector<HTMLElement>(rowClass)!.click())
+      const popup = () => document.querySelector<HTMLElement>('.van-popup:not([style*="display: none"])')!
+      expect(popup().textContent).toContain(failedText)
+      expect(picker(app, title)).toBeUndefined()
+      await app.go(async () => [...popup().querySelectorAll('button')].find((b) => b.textContent?.includes('重新加载'))!.click())
+      expect(picker(app, title).props('columns').map((c) => (c as { text: string }).text)).toEqual(offers)
+    })
   })
 
   it('picking the bank placeholder empties the bank code', async () => {

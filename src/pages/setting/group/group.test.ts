@@ -82,6 +82,15 @@ describe('team list', () => {
     expect(cards(app)).toHaveLength(1)
   })
 
+  it('a deleted member whose team then does not come is not shown to delete again: the list says it failed', async () => {
+    const app = await openList([member(7)], (api) => api.reply('GET /businessTeamController/deleteBusinessTeamInfo', ok(null, '删除成功')))
+    app.modal.answers.push(true)
+    app.api.replyOnce(pageKey, null, { fail: 'request:fail' })
+    await tap(app, cards(app)[0], '删除')
+    expect(cards(app)).toHaveLength(0)
+    expect(app.text()).toContain('团队成员加载失败')
+  })
+
   it('hands a member whose texts hold "&", "=", "?" and "%41" whole to the form and the certification page', async () => {
     const tricky = member(3, { name: 'A&B=C?D', intro: '满100%41减&10', businessTeamCheck: { checkStatus: 2 }, extraField: 'kept' })
     const app = await openList([tricky])

@@ -135,6 +135,44 @@ describe('printer list', () => {
   })
 })
 
+describe('printer pages whose read-back does not come', () => {
+  const noAnswer = { fail: 'request:fail' } as const
+
+  it('an added printer whose list then does not come shows the failure, not the list without it to add it again', async () => {
+    const app = await open(listRoute, (api) => {
+      api.replyOnce('GET /businessPrinter/getBusinessPrinterPage', ok({ datas: [printer(1)], totalCount: 1 }))
+      api.reply('GET /businessPrinter/getBusinessPrinterPage', null, noAnswer)
+      api.reply('GET /businessPrinterTypeController/getPrinterTypeList', ok(types))
+      api.reply('POST /businessPrinter/addBusinessPrinter', ok(null))
+    })
+    await app.go(async () => byText(app.page(), '添加打印机').click())
+    const popup = app.page().querySelector<HTMLElement>('.add')!
+    const sn = popup.querySelector<HTMLInputElement>('input[placeholder="请输入打印机编码"]')!
+    sn.value = '921500999'
+    sn.dispatchEvent(new Event('input'))
+    await app.go(async () => byText(popup, '*打印机类型请选择').click())
+    await app.go(async () => app.page().querySelector<HTMLElement>('.van-picker__confirm')!.click())
+    await app.go(async () => byText(popup, '保存').click())
+    expect(app.api.to('/businessPrinter/addBusinessPrinter')).toHaveLength(1)
+    expect(app.page().querySelectorAll('.row')).toHaveLength(0)
+    expect(app.text()).toContain('打印机加载失败')
+  })
+
+  it.each([
+    ['refused', fail('默认打印机不能取消', 400), {}, '设为默认使用'],
+    ['got no answer', null, noAnswer, '打印机加载失败'],
+  ] as const)('a default switch %s whose printer then does not come shows no position the server did not take', async (_, reply, opts, shown) => {
+    const app = await open(infoRoute + '?printerId=7', (api) => {
+      api.replyOnce('GET /businessPrinter/getBusinessPrinterById', ok(printer(7, { isDefault: 1 })))
+      api.reply('GET /businessPrinter/getBusinessPrinterById', null, noAnswer)
+      api.reply('GET /businessPrinter/setBusinessPrinterDefault', reply, opts)
+    })
+    await tapSwitch(app)
+    expect(app.text()).toContain(shown)
+    if (shown === '设为默认使用') expect(switchOn(app)).toBe(true)
+  })
+})
+
 describe('printer detail', () => {
   const openInfo = (script: (api: TestApp['api']) => void) => open(infoRoute + '?printerId=7', script)
 

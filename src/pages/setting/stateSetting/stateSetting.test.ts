@@ -58,6 +58,19 @@ describe('business state page', () => {
     expect(button(app).textContent?.trim()).toBe('开启营业')
   })
 
+  it('a switch that went through whose state then does not come shows the failure, not the state before it', async () => {
+    const app = await state((api) => {
+      api.replyOnce('GET ' + statusPath, ok({ status: 1, isShow: 1 })).replyOnce('GET ' + statusPath, null, { fail: 'request:fail' })
+      api.reply('GET ' + statusPath, ok({ status: 1, isShow: 0 }))
+      api.reply('GET ' + switchPath, ok(null))
+    })
+    await app.go(async () => button(app).click())
+    expect(app.text()).toContain('营业状态加载失败')
+    expect(app.page().querySelector('.save-bar')).toBeNull()
+    await app.go(async () => app.page().querySelector<HTMLElement>('.load-failed button')!.click())
+    expect(button(app).textContent?.trim()).toBe('开启营业')
+  })
+
   it('a refused switch is told and still reloads', async () => {
     const app = await state((api) => {
       api.replyOnce('GET ' + statusPath, ok({ status: 0, isShow: 0 }))

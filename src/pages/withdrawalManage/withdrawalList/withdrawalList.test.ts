@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { fail, ok, type FakeApi } from '@/test/fakeApi'
 import { navigator } from '@/runtime/navigator'
+import { failedLoads, retry } from '@/test/failedLoads.fixture'
 
 const MERCHANT = '/separateAccountController/merchantQuery'
 const BALANCE = '/separateAccountController/accountBalanceQuery'
@@ -171,6 +172,23 @@ describe('balance page', () => {
     expect(app.api.to(BALANCE)).toHaveLength(3)
     expect(valueOf(app, '可用余额')).toBe('0.00元')
     expect(dialogShown()).toBe(false)
+  })
+
+  it.each(failedLoads)('after a withdrawal, a balance reread %s shows the failure, not the balance before it to withdraw again', async (_, body, opts) => {
+    const app = await open(ok({ incomingStatus: 2 }), (api) => {
+      api.reply('GET ' + WITHDRAW, ok(null, '提现申请已提交'))
+      api.replyOnce('GET ' + BALANCE, ok(balance)).replyOnce('GET ' + BALANCE, ok(balance)).replyOnce('GET ' + BALANCE, body, opts)
+      api.reply('GET ' + BALANCE, ok({ ...balance, avlAmt: '0.00' }))
+    })
+    await openModal(app)
+    await typeAmount(app, '100')
+    await app.go(async () => dialogButton('confirm').click())
+    expect(app.api.to(WITHDRAW)).toHaveLength(1)
+    expect(app.text()).not.toContain('12864.50')
+    expect(app.text()).toContain('重新加载')
+    expect([...app.page().querySelectorAll('.van-button')].some((b) => b.textContent?.includes('申请提现'))).toBe(false)
+    await retry(app)
+    expect(valueOf(app, '可用余额')).toBe('0.00元')
   })
 
   it('shows the newest balance when an older answer comes last', async () => {

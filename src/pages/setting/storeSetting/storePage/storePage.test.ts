@@ -72,6 +72,21 @@ describe('store settings hub', () => {
     expect(app.api.to(settingsPath)).toHaveLength(2)
   })
 
+  it('a saved value whose settings then do not come shows the failure, not the value before it', async () => {
+    const app = await openPage(route, (api) => {
+      api.reply('GET ' + settingsPath, ok({ ...record, deliveryType: 1 }))
+      api.reply('POST ' + savePath, ok(null, '修改成功'))
+    })
+    await tapRow(app, '打包费设置')
+    typeInto(popupInput(), '2')
+    app.api.replyOnce('GET ' + settingsPath, fail('系统繁忙'))
+    await app.go(async () => document.querySelector<HTMLButtonElement>('.hub__popup-save')!.click())
+    expect(app.text()).not.toContain('1元')
+    expect(app.text()).toContain('门店设置加载失败')
+    await app.go(async () => app.page().querySelector<HTMLElement>('.load-failed button')!.click())
+    expect(rowValue(app, '打包费设置')).toBe('1元')
+  })
+
   it('a refused save still toasts, closes and reloads; a failed transfer keeps the popup', async () => {
     const app = await openPage(route, (api) => {
       api.reply('GET ' + settingsPath, ok({ ...record, deliveryType: 0 }))
