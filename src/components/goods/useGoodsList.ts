@@ -59,8 +59,9 @@ export interface GoodsPagingOptions<T> {
  * Goods rows 20 a page: page 1 replaces the list, the end of the list asks the next page.
  * Replies are taken without a test of their code; one without data leaves the list as it was, and
  * a total of 0 empties it. Page 1 under other filters than the rows shown drops them at once, so
- * no row stands under a category, chip, tab or search it is not of; under the same filters (after
- * a goods changed) the rows stay until the new ones come.
+ * no row stands under a category, chip, tab or search it is not of; under the same filters the
+ * rows stay until the new ones come. After a change that went through (`changed`) they go if the
+ * new ones do not come: they no longer show the goods as they are.
  */
 export function useGoodsPaging<T>(options: GoodsPagingOptions<T>) {
   const list = usePagedList<T>({
@@ -78,11 +79,11 @@ export function useGoodsPaging<T>(options: GoodsPagingOptions<T>) {
   let rowsFor: string | undefined
 
   /** Page 1 with the filters as they stand. */
-  async function getGoodsList(): Promise<void> {
+  async function getGoodsList({ changed = false }: { changed?: boolean } = {}): Promise<void> {
     const filters = JSON.stringify(options.query({ pageNum: 1, pageSize: goodsPageSize }))
     const fresh = filters !== rowsFor
     rowsFor = filters
-    await list.reload({ fresh })
+    await list.reload({ fresh, changed })
   }
 
   /** The list was scrolled to its end. */
@@ -165,7 +166,7 @@ export function useGoodsList(options: GoodsListOptions) {
     tellRefusal: false,
     then: () => {
       sortShow.value = false
-      void getGoodsList()
+      void getGoodsList({ changed: true })
     },
   })
   const shelfChange = useChange({ told: null, then: () => goodsChanged() })
@@ -193,7 +194,7 @@ export function useGoodsList(options: GoodsListOptions) {
 
   /** A goods item changed: page 1 again, and the counts, which the change may have moved. */
   function goodsChanged(): void {
-    void getGoodsList()
+    void getGoodsList({ changed: true })
     void getXcxGoodsCornerMark()
   }
 

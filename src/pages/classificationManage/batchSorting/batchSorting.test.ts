@@ -220,6 +220,20 @@ describe('ticking and the shelf change', () => {
   })
 })
 
+describe('the list after a change', () => {
+  it('goes when it does not come after a shelf change that went through, instead of showing the goods as they were', async () => {
+    const app = await open(hourRoute, (api) => api.reply('GET /goodsManager/batchSetGoodsShow', ok(null, '下架成功')))
+    await tap(app, rows(app)[1])
+    await tapText(app, '.foot__btn', '下架')
+    app.api.replyOnce('GET /goodsManager/getXcxGoodsPage', fail('服务繁忙'))
+    await tap(app, byText(app, '.action-dialog__btn', '确认'))
+    expect(rows(app)).toHaveLength(0)
+    expect(app.text()).toContain('重新加载')
+    await tapText(app, 'button', '重新加载')
+    expect(rows(app)).toHaveLength(5)
+  })
+})
+
 describe('moving to another category', () => {
   const entryRow = (app: TestApp, text: string) => [...chooser(app)!.querySelectorAll<HTMLElement>('.chooser__row')].find((r) => r.textContent?.trim() === text)!
   const tickedEntries = (app: TestApp) => [...chooser(app)!.querySelectorAll('.chooser__row--on')].map((r) => r.textContent?.trim())

@@ -156,9 +156,13 @@ describe('instant-delivery goods list', () => {
     await tap(byText(app.page(), 'button', '重新加载'))
     expect(app.api.last(GOODS)?.query).toMatchObject({ status: '2', pageNum: '1' })
     expect(rows(app)).toHaveLength(3)
-    // The same filters asked again after a change: a reply without data keeps the rows.
+    // A change went through and the list after it does not come: the rows of before no longer
+    // show the goods as they are, so the list says it failed instead.
     app.api.replyOnce('GET ' + GOODS, fail('服务繁忙'))
     await tap(byText(rows(app)[0], 'button', '下架'))
+    expect(rows(app)).toHaveLength(0)
+    expect(app.text()).toContain('商品加载失败')
+    await tap(byText(app.page(), 'button', '重新加载'))
     expect(rows(app)).toHaveLength(3)
     app.api.replyOnce('GET ' + GOODS, ok({ datas: [], totalCount: 0 }))
     await tap(tabs(app)[2])
