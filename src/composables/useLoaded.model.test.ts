@@ -3,8 +3,8 @@ import { seedsFrom, sequence, settleCallbacks, unended, withSeed } from '@/test/
 import { recordOrNone } from '@/api/replies'
 import { useLoadedForm } from './useLoaded'
 
-// A form over a loaded record against what the screen must show: random asks (again, or fresh
-// for a new choice), answers in any order, late, refused, lost, empty or unreadable, and the
+// A form over a loaded record against what the screen must show: random asks (again, fresh for a
+// new choice, or after a change that went through, whose record goes if no new one comes), answers in any order, late, refused, lost, empty or unreadable, and the
 // operator typing, choosing a value again, a locked value put in, a save that settles the form and
 // saves tried at any time. The newest ask's record alone lands; it fills only the fields the
 // operator has not made theirs since they were last filled; a save runs only over a loaded
@@ -44,15 +44,18 @@ async function run(seed: number, steps: number) {
     // What each field was last filled with, and the fields chosen again at that value.
     filled: { name: '', notice: '' } as Shop,
     chosen: new Set<Field>(),
+    // A change went through since the record came: nothing may go from it until a new one lands.
+    outdated: false,
   }
   const theirs = (f: Field) => screen.chosen.has(f) || screen.values[f] !== screen.filled[f]
   let newest: Ask | undefined
   const open = new Set<Ask>()
   const loads = unended()
 
-  const ask = (fresh: boolean) => {
+  const ask = (fresh: boolean, changed = false) => {
     const before = asks.length
-    loads.track(form.load({ fresh }))
+    loads.track(form.load({ fresh, changed }))
+    if (changed) screen.outdated = true
     if (asks.length !== before + 1) fail('a load sent no ask')
     newest = asks[before]
     open.add(newest)
@@ -71,6 +74,7 @@ async function run(seed: number, steps: number) {
       if (!current) return
       screen.record = shop
       screen.status = 'loaded'
+      screen.outdated = false
       for (const f of FIELDS)
         if (!theirs(f)) {
           screen.values[f] = shop[f]
@@ -91,12 +95,15 @@ async function run(seed: number, steps: number) {
       log.push(`ask ${tag} answered a text for the record`)
       a.answer({ code: 200, msg: '', data: 'x' })
     }
-    if (current) screen.status = screen.record ? 'loaded' : 'failed'
+    if (!current) return
+    if (screen.outdated) screen.record = undefined
+    screen.outdated = false
+    screen.status = screen.record ? 'loaded' : 'failed'
   }
 
   const check = () => {
     const shown = { status: form.status.value, record: form.data.value, values: { ...form.fields }, ready: form.ready.value }
-    const plain = { status: screen.status, record: screen.record, values: screen.values, ready: screen.status === 'loaded' }
+    const plain = { status: screen.status, record: screen.record, values: screen.values, ready: screen.status === 'loaded' && !screen.outdated }
     if (JSON.stringify(shown) !== JSON.stringify(plain)) fail(`the form shows ${JSON.stringify(shown)}, the screen must show ${JSON.stringify(plain)}`)
     for (const f of FIELDS) if (form.touched(f) !== theirs(f)) fail(`${f} counts as ${form.touched(f) ? '' : 'not '}the operator's`)
   }
@@ -107,9 +114,9 @@ async function run(seed: number, steps: number) {
     const kind = pick(12)
     const f = FIELDS[pick(2)]
     if (kind < 2) {
-      const fresh = pick(3) === 0
-      log.push(fresh ? 'load fresh' : 'load again')
-      ask(fresh)
+      const how = pick(4)
+      log.push(['load again', 'load fresh', 'load after a change', 'load again'][how])
+      ask(how === 1, how === 2)
     } else if (kind < 5 && open.size) {
       const all = [...open]
       answer(pick(3) && open.has(newest!) ? newest! : all[pick(all.length)], pick(10))
@@ -137,7 +144,7 @@ async function run(seed: number, steps: number) {
       log.push('save tried')
       let ran = false
       await form.save(async () => (ran = true))
-      if (ran !== (screen.status === 'loaded')) fail(ran ? 'a save ran over no loaded record' : 'a save over a loaded record did not run')
+      if (ran !== (screen.status === 'loaded' && !screen.outdated)) fail(ran ? 'a save ran over no loaded record' : 'a save over a loaded record did not run')
     }
     await settleCallbacks()
     check()

@@ -7,7 +7,8 @@ import { newRows } from '@/components/orderList/listPlace'
 import type { LoadStatus } from './useLoaded'
 
 // The paged list against the plain road: pages 1..n asked one after another, and of several asks
-// on their way only the newest one's answer taken. Random sequences of reloads, next pages, a
+// on their way only the newest one's answer taken. Random sequences of reloads (plain, under a new
+// filter, after a change that went through, whose rows go if no new ones come), next pages, a
 // server whose rows change between pages, and answers coming in any order, late, refused, failed
 // or empty; after each step the list must show what the plain road shows, and with nothing on its
 // way it must not say it is loading.
@@ -53,6 +54,8 @@ async function run(seed: number, steps: number, dedupe: boolean) {
   let newest: Call | undefined
   const pending = new Set<Call>()
   const asked = unended()
+  // The rows shown were changed on the server since they came, until a page 1 answers.
+  let outdated = false
 
   const sent = (before: number) => {
     if (calls.length === before) return undefined
@@ -62,9 +65,10 @@ async function run(seed: number, steps: number, dedupe: boolean) {
     return call
   }
 
-  const reload = (fresh: boolean) => {
+  const reload = (fresh: boolean, changed = false) => {
     const before = calls.length
-    asked.track(list.reload({ fresh }))
+    asked.track(list.reload({ fresh, changed }))
+    if (changed) outdated = true
     const call = sent(before)
     if (!call || call.pageNum !== 1) fail('a reload sent no page 1')
     if (fresh) Object.assign(shown, { rows: [], pageNum: 1, totalCount: 0, status: 'loading' })
@@ -113,7 +117,8 @@ async function run(seed: number, steps: number, dedupe: boolean) {
       shown.pageNum = call.pageNum
       shown.totalCount = server.length
       shown.status = 'loaded'
-    } else if (call.pageNum === 1 && shown.status === 'loading') shown.status = 'failed'
+    } else if (call.pageNum === 1 && (outdated || shown.status === 'loading')) Object.assign(shown, { rows: [], pageNum: 1, totalCount: 0, status: 'failed' })
+    if (call.pageNum === 1) outdated = false
   }
 
   const check = () => {
@@ -131,9 +136,9 @@ async function run(seed: number, steps: number, dedupe: boolean) {
   for (let step = 0; step < steps; step++) {
     const kind = pick(10)
     if (kind < 2) {
-      const fresh = pick(2) === 0
-      log.push(fresh ? 'reload, new filter' : 'reload')
-      reload(fresh)
+      const how = pick(3)
+      log.push(['reload', 'reload, new filter', 'reload after a change'][how])
+      reload(how === 1, how === 2)
     } else if (kind < 4) {
       log.push('end of list reached')
       await loadMore()
