@@ -314,7 +314,7 @@ describe('the place in the list', () => {
   const scroller = () => navigator.currentPage()!.scrollEl!
   const listFrom = (app: TestApp) => app.wrapper.findAllComponents({ name: 'hourOrderList' })[0]
 
-  it.each([
+  it.each(([
     ['a status tab', (app: TestApp) => tapTab(app, '待发货'), 0],
     ['the kind filter', async (app: TestApp) => {
       app.wrapper.findAllComponents({ name: 'van-dropdown-item' })[0].vm.$emit('change', 1)
@@ -342,7 +342,7 @@ describe('the place in the list', () => {
       handOverOrder({ orderId: 'QV888', datePart: '2025-03-08' })
       await app.go(() => navigator.switchTab('/pages/hourOrder/hourOrder'))
     }, 0],
-  ] as Array<[string, (app: TestApp) => Promise<void>, number]>)('after %s the first page shows from scroll %i', async (_name, act, top) => {
+  ] as Array<[string, (app: TestApp) => Promise<void>, number]>).map(([name, act, top]) => ({ name, act, top })))('after $name the first page shows from scroll $top', async ({ act, top }) => {
     const app = await open()
     scroller().scrollTop = 900
     const lists = app.api.to(LIST).length + app.api.to(COINS).length
