@@ -317,9 +317,11 @@ describe('instant-delivery goods list', () => {
   })
 
   it.each([
-    ['still listed, stays chosen', [category(1, 4), category(2, 3), category(3)], 1, '2', '21'],
-    ['gone from them, gives way to the first', [category(1, 4), category(3)], 0, '1', '11'],
-  ])('a category tapped before the categories of a new show came, %s', async (_case, listed, selected, cate, chip) => {
+    ['still listed, stays chosen', [category(1, 4), category(2, 3), category(3)], 1, '2', '21', ['子类21', '子类22', '子类23']],
+    ['still listed with fewer chips, shows the new ones', [category(1, 4), category(2, 1)], 1, '2', '21', ['子类21']],
+    ['still listed, its chip gone, takes the first of its new chips', [category(1, 4), { ...category(2), subCateChildren: category(5, 2).subCateChildren }], 1, '2', '51', ['子类51', '子类52']],
+    ['gone from them, gives way to the first', [category(1, 4), category(3)], 0, '1', '11', ['子类11', '子类12', '子类13', '子类14']],
+  ])('a category tapped before the categories of a new show came, %s', async (_case, listed, selected, cate, chip, shown) => {
     const app = await open()
     await app.go(() => navigator.push(otherPage))
     app.api.replyOnce('GET ' + CATES, ok(listed), { delay: 1000 })
@@ -330,6 +332,7 @@ describe('instant-delivery goods list', () => {
     })
     expect(cates(app)[selected].getAttribute('aria-selected')).toBe('true')
     expect(onChip(app)).toEqual([`子类${chip}`])
+    expect(chips(app).map((c) => c.textContent?.trim())).toEqual(shown)
     expect(app.api.last(GOODS)?.query).toMatchObject({ subCateId: cate, subCateChildId: chip })
     expect(app.api.last(COUNTS)?.query).toMatchObject({ subCateId: cate, subCateChildId: chip })
   })
