@@ -63,6 +63,22 @@ describe('split-payment state page', () => {
     expect(parseQueryJson(navigator.currentPage()!.query.businesInfo)).toEqual({ ...subject, type: '' })
   })
 
+  it('back from one of its forms without an answer shows the failure, so no form opens from a state that may have changed', async () => {
+    const app = await open((api) => {
+      api.reply('GET /separateAccountController/getBusinessIpos', ok(subject))
+      api.reply('GET /separateAccountController/merchantQuery', ok({ incomingStatus: 3 }))
+    })
+    await app.go(async () => buttons(app)[0].click())
+    expect(app.path()).not.toBe(route)
+    app.api.reply('GET /separateAccountController/merchantQuery', fail('服务忙'))
+    await app.go(() => navigator.back())
+    expect(app.text()).toContain('分账信息加载失败')
+    expect(buttons(app)).toHaveLength(0)
+    app.api.reply('GET /separateAccountController/merchantQuery', ok({ incomingStatus: 3 }))
+    await app.go(async () => app.page().querySelector<HTMLElement>('.load-failed button')!.click())
+    expect(buttons(app)).toHaveLength(2)
+  })
+
   it('keeps the subject and its buttons when shown again without an answer', async () => {
     const app = await open((api) => {
       api.reply('GET /separateAccountController/getBusinessIpos', ok(subject))

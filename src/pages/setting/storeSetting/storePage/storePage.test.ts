@@ -117,4 +117,15 @@ describe('store settings hub', () => {
     // one load per show, plus one per address page
     expect(app.api.to(settingsPath)).toHaveLength(5)
   })
+
+  it('back from a page of its own, settings that do not come show the failure, not what may have changed there', async () => {
+    const app = await openPage(route, (api) => api.reply('GET ' + settingsPath, ok({ ...record, deliveryType: 0 })))
+    await tapRow(app, '门店公告')
+    app.api.replyOnce('GET ' + settingsPath, fail('系统繁忙'))
+    await app.go(() => navigator.back())
+    expect(app.text()).not.toContain('满39免配送')
+    expect(app.text()).toContain('门店设置加载失败')
+    await app.go(async () => app.page().querySelector<HTMLElement>('.load-failed button')!.click())
+    expect(rowValue(app, '门店公告')).toBe('满39免配送')
+  })
 })
