@@ -142,6 +142,15 @@ describe('mine page', () => {
     expect(app.page().querySelector('.mine__state-text')?.textContent).toBe('休息中')
   })
 
+  it('back from the state page without an answer shows the failure, not the state before the switch', async () => {
+    const app = await mine(2)
+    await app.go(async () => app.page().querySelector<HTMLElement>('.mine__state')!.click())
+    app.api.reply('GET /businessManager/getBusinessStatus', fail('系统繁忙'))
+    await app.go(() => navigator.back())
+    expect(app.text()).toContain('营业状态加载失败')
+    expect(app.text()).not.toContain('营业中')
+  })
+
   it('opens the agreement page and the privacy policy', async () => {
     const app = await mine(2)
     const link = (text: string) => [...app.page().querySelectorAll<HTMLElement>('.mine__link')].find((l) => l.textContent === text)!
