@@ -6,10 +6,10 @@ import { dirname, join, relative, resolve } from 'node:path'
 
 const importPattern = /(?:^|[\s;])(import|export)\s+(type\s+)?(?:[^'"`;]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
 
-function resolveSpecifier(src, from, spec) {
+function resolveSpecifier(src, from, specifier) {
   let base
-  if (spec.startsWith('@/')) base = join(src, spec.slice(2))
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
+  if (specifier.startsWith('@/')) base = join(src, specifier.slice(2))
+  else if (specifier.startsWith('.')) base = resolve(dirname(from), specifier)
   else return undefined
   for (const candidate of [base, base + '.ts', base + '.vue', join(base, 'index.ts')]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate
@@ -83,9 +83,9 @@ export default {
     if (!graphs.has(src)) graphs.set(src, circles(src))
     const own = graphs.get(src).get(file)
     if (!own) return {}
-    const check = (node, spec, typeOnly) => {
-      if (typeOnly || typeof spec !== 'string') return
-      const target = resolveSpecifier(src, file, spec)
+    const check = (node, specifier, typeOnly) => {
+      if (typeOnly || typeof specifier !== 'string') return
+      const target = resolveSpecifier(src, file, specifier)
       if (target && own.includes(target)) {
         const names = own.map((m) => relative(src, m)).sort()
         context.report({ node, message: `import circle: ${names.join(' ⇄ ')}; break it (a port the lower module registers with, or a shared lower module)` })
