@@ -4,7 +4,7 @@
 // Lighthouse (mobile preset) straight on the page; then the first screen's bytes and the
 // 500-order list at 4× CPU.
 //
-//   npm run bench [-- --runs N] [--dist FOLDER] [--no-build] [--only first|lighthouse|pages|orders] [--save FOLDER] [--pages NAMES] [--waits]
+//   npm run bench [-- --runs N] [--dist FOLDER] [--no-build] [--only first|lighthouse|pages|orders] [--save FOLDER] [--pages NAMES] [--waits] [--http]
 //
 // --runs     runs per page (default 3), each of the tap and of Lighthouse; the table shows the median of each figure
 // --dist     build folder under the project to build into and serve (default dist)
@@ -13,6 +13,7 @@
 // --save     write each Lighthouse report (JSON) into this folder, to see what a figure is made of
 // --pages    measure only the pages whose names hold one of these words (comma-separated)
 // --waits    also print each page's server requests of its first open, with when they started and ended
+// --http     serve over plain HTTP/1.1 rather than HTTPS with HTTP/2
 // Chromium comes from CHROMIUM_PATH or `chromium` on PATH.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -23,7 +24,7 @@ import puppeteer from 'puppeteer-core'
 import { measureFirstScreen } from './bench-firstScreen'
 import { buildBlank } from './bench-blank'
 import { blankCase, measureOpen, pageCases, startOn, type OpenFigures, type PageCase } from './bench-pages'
-import { findChromium, startStandin } from './standin'
+import { findChromium, standinFetch, startStandin, throwAwayCertificate } from './standin'
 
 const args = process.argv.slice(2)
 const option = (name: string) => {
@@ -37,6 +38,11 @@ const only = option('--only')
 const saveFolder = option('--save')
 const pagesWanted = option('--pages')?.split(',')
 const showWaits = args.includes('--waits')
+// A phone gets the app over HTTPS (its worker, the camera and notices need a secure origin), where
+// the stand-in speaks HTTP/2; --http measures it over plain HTTP/1.1 instead.
+const overHttps = !args.includes('--http')
+// The run's own throw-away certificate, which its requests and browsers trust.
+const { spki, ...tls } = overHttps ? throwAwayCertificate() : { spki: undefined }
 const measures = (part: 'first' | 'lighthouse' | 'pages' | 'orders') => !only || only === part
 
 const ORDERS = 500
@@ -52,6 +58,8 @@ const executablePath =
   })()
 const chromeFlags = [
   '--disable-gpu',
+  // Trusted rather than waved through: a page with a certificate error keeps nothing in the cache.
+  ...(spki ? [`--ignore-certificate-errors-spki-list=${spki}`] : []),
   '--disable-quic',
   '--no-first-run',
   '--disable-background-networking',
@@ -68,7 +76,7 @@ interface Session {
 }
 
 async function login(origin: string, account = demoAccount): Promise<Session> {
-  const res = await fetch(origin + '/login', {
+  const res = await standinFetch(origin + '/login', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ operName: account, operPwd: demoPassword }),
@@ -188,7 +196,7 @@ const dayText = (d = new Date()) =>
 async function ordersShown(origin: string, session: Session): Promise<number> {
   const day = dayText()
   const q = new URLSearchParams({ pageNum: '1', pageSize: '1', orderStatus: '99', isPreOrder: '2', startDate: `${day} 00:00:00`, endDate: `${day} 23:59:59`, orderId: '' })
-  const res = await fetch(`${origin}/orderManager/getOrderHourDeliveryInfoPage?${q}`, { headers: { satoken: session.tokenValue, app: 'app' } })
+  const res = await standinFetch(`${origin}/orderManager/getOrderHourDeliveryInfoPage?${q}`, { headers: { satoken: session.tokenValue, app: 'app' } })
   const reply = (await res.json()) as { data?: { totalCount?: number } }
   return Number(reply.data?.totalCount ?? 0)
 }
@@ -197,7 +205,7 @@ async function ordersShown(origin: string, session: Session): Promise<number> {
 async function seedOrders(origin: string, session: Session, count: number): Promise<void> {
   const missing = count - (await ordersShown(origin, session))
   for (let i = 0; i < missing; i++) {
-    const res = await fetch(origin + '/demo/newOrder', {
+    const res = await standinFetch(origin + '/demo/newOrder', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ shopId: 1 }),
@@ -467,7 +475,7 @@ function openCells(f: OpenFigures, blank: number): string[] {
 /** The reference page, built and served in this run; its first open is the measure of the others. */
 async function blankRow(browser: Browser): Promise<{ row: string[]; first: number }> {
   const folder = await buildBlank()
-  const { url, child } = await startStandin({ STANDIN_DIST: folder })
+  const { url, child } = await startStandin({ STANDIN_DIST: folder, ...tls })
   try {
     const f = await openFigures(browser, url, blankCase)
     return { row: [blankCase.name, ...openCells(f, f.first.content), '', ''], first: f.first.content }
@@ -497,7 +505,7 @@ async function main() {
       throw new Error('build failed')
     }
   }
-  const { url: origin, child } = await startStandin({ STANDIN_DIST: distFolder })
+  const { url: origin, child } = await startStandin({ STANDIN_DIST: distFolder, ...tls })
   let stopping = false
   // A stand-in gone mid-run shows only as refused connections: say so where it happened.
   child.on('exit', (code, signal) => {

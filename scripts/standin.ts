@@ -1,6 +1,11 @@
 // What the browser tests and the bench share: the Chromium to drive, and a stand-in in test mode
 // on a free port.
-import { execSync, spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process'
+import { createHash, X509Certificate } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { request as httpsRequest } from 'node:https'
 import { createServer } from 'node:net'
 
 /** Chromium from CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
@@ -36,12 +41,12 @@ export async function startStandin(env: Record<string, string> = {}): Promise<{ 
     env: { ...process.env, ...env, PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
-  const url = `http://127.0.0.1:${port}`
+  const url = `${env.HTTPS_KEY ? 'https' : 'http'}://127.0.0.1:${port}`
   const until = Date.now() + 30_000
   while (Date.now() < until) {
     if (child.exitCode !== null) throw new Error('stand-in exited early')
     try {
-      if ((await fetch(url + '/__test/log')).ok) return { url, child }
+      if ((await standinFetch(url + '/__test/log')).ok) return { url, child }
     } catch {
       // not up yet
     }
@@ -49,4 +54,44 @@ export async function startStandin(env: Record<string, string> = {}): Promise<{ 
   }
   child.kill()
   throw new Error('stand-in did not start')
+}
+
+/** A throw-away self-signed key and certificate for 127.0.0.1, for a run over HTTPS. */
+export function throwAwayCertificate(): { HTTPS_KEY: string; HTTPS_CERT: string; spki: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'standin-tls-'))
+  const key = join(dir, 'key.pem')
+  const cert = join(dir, 'cert.pem')
+  process.on('exit', () => rmSync(dir, { recursive: true, force: true }))
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' })
+  // What Chromium is told to trust: the hash of the certificate's public key.
+  const spki = createHash('sha256').update(new X509Certificate(readFileSync(cert)).publicKey.export({ type: 'spki', format: 'der' })).digest('base64')
+  trusted = readFileSync(cert)
+  return { HTTPS_KEY: key, HTTPS_CERT: cert, spki }
+}
+
+let trusted: Buffer | undefined
+
+interface StandinReply {
+  ok: boolean
+  status: number
+  json(): Promise<unknown>
+}
+
+/** A request to the stand-in; over HTTPS it trusts the run's own certificate and no other. */
+export function standinFetch(url: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<StandinReply> {
+  if (!url.startsWith('https:')) return fetch(url, init)
+  return new Promise((resolve, reject) => {
+    const req = httpsRequest(url, { method: init.method ?? 'GET', headers: init.headers, ca: trusted }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('error', reject)
+      res.on('end', () => {
+        const status = res.statusCode ?? 0
+        const text = Buffer.concat(chunks).toString()
+        resolve({ ok: status >= 200 && status < 300, status, json: async () => JSON.parse(text) })
+      })
+    })
+    req.on('error', reject)
+    req.end(init.body)
+  })
 }
