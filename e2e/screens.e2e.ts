@@ -109,7 +109,7 @@ const hitCases: HitCase[] = [
   { name: 'verification records', account: demo.hourShop.account, route: '/pages/verificationRecord/verificationRecord', ready: (v) => v.getByText('复制').first() },
   { name: 'withdrawal records', account: demo.hourOwner.account, route: '/pages/withdrawalManage/withdrawalInfo/withdrawalInfo', ready: (v) => v.locator('.record').first() },
   { name: 'reports', account: demo.hourShop.account, route: '/pages/reportManage/reportList/reportList', ready: (v) => v.locator('.report-filter__date') },
-  { name: 'reviews', account: demo.hourShop.account, route: '/pages/evaluationManage/evaluationList/evaluationList', ready: (v) => v.locator('.van-rate').first() },
+  { name: 'reviews', account: demo.hourShop.account, route: '/pages/evaluationManage/evaluationList/evaluationList', ready: (v) => v.locator('.rating-stars').first() },
   { name: 'enterprise form', account: demo.hourShop.account, route: '/pages/prorateManage/prorateInfo2/prorateInfo2?type=1', ready: (v) => v.locator('.van-radio').first() },
   { name: 'micro merchant form', account: demo.hourShop.account, route: '/pages/prorateManage/smallMerchants/smallMerchants?type=3', ready: (v) => v.locator('.van-radio').first() },
   { name: 'settlement card form', account: demo.hourShop.account, route: '/pages/prorateManage/prorateInfo3/prorateInfo3', ready: (v) => v.locator('.van-radio').first() },

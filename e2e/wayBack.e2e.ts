@@ -16,11 +16,20 @@ function zoomingFields(host: Element): string[] {
     .map((f) => `${f.tagName.toLowerCase()} ${f.getAttribute('name') ?? f.getAttribute('placeholder') ?? ''}: ${getComputedStyle(f).fontSize}`)
 }
 
-/** Elements named for a screen reader that it cannot announce: a label on a plain element without a role. */
+/**
+ * What a screen reader cannot announce: a label on a plain element without a role, and a link
+ * to an element that is not there (a tab naming a panel that is never drawn).
+ */
 function unannounced(host: Element): string[] {
-  return [...host.querySelectorAll<HTMLElement>('i[aria-label], span[aria-label], div[aria-label], b[aria-label]')]
+  const labels = [...host.querySelectorAll<HTMLElement>('i[aria-label], span[aria-label], div[aria-label], b[aria-label]')]
     .filter((e) => !e.hasAttribute('role'))
     .map((e) => `${e.tagName.toLowerCase()} "${e.getAttribute('aria-label')}"`)
+  const links = ['aria-controls', 'aria-labelledby', 'aria-describedby'].flatMap((name) =>
+    [...host.querySelectorAll<HTMLElement>(`[${name}]`)]
+      .filter((e) => e.getAttribute(name)!.split(/\s+/).some((id) => id && !document.getElementById(id)))
+      .map((e) => `${e.tagName.toLowerCase()} ${name}="${e.getAttribute(name)}" (${(e.textContent ?? '').trim().slice(0, 12)})`),
+  )
+  return [...labels, ...links]
 }
 
 for (const account of [demo.hourShop.account, demo.groupShop.account]) {

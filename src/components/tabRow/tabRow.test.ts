@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { tabRowScroll, type TabBox } from './tabRow'
+import { defineComponent, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { Tab, Tabs } from 'vant'
+import { tabRowScroll, vTabRow, type TabBox } from './tabRow'
 
 // Seven tabs of 60 px side by side in a row 200 px wide: 420 px of tabs, scrolling 0 to 220.
 const tabs: TabBox[] = [0, 60, 120, 180, 240, 300, 360].map((left) => ({ left, width: 60 }))
@@ -23,5 +26,28 @@ describe('tabRowScroll', () => {
 
   it('keeps the row where it is for a tab it does not hold', () => {
     expect(scroll(7, 40)).toBe(40)
+  })
+})
+
+describe('v-tab-row', () => {
+  it('names no panel the kit does not draw, also for tabs that come later', async () => {
+    const names = ref(['全部', '待接单'])
+    const row = mount(
+      defineComponent({
+        components: { Tabs, Tab },
+        directives: { tabRow: vTabRow },
+        setup: () => ({ names }),
+        template: `<Tabs v-tab-row :active="0" shrink :duration="0"><Tab v-for="n in names" :key="n" :title="n" /></Tabs>`,
+      }),
+      { attachTo: document.body },
+    )
+    const settled = () => new Promise((r) => setTimeout(r))
+    await settled()
+    const controls = () => row.findAll('[role="tab"]').map((t) => t.attributes('aria-controls') ?? null)
+    expect(controls()).toEqual([null, null])
+    names.value = [...names.value, '配送中']
+    await settled()
+    expect(controls()).toEqual([null, null, null])
+    row.unmount()
   })
 })

@@ -56,7 +56,25 @@ function onTap(this: HTMLElement, e: Event): void {
 }
 
 /**
- * `v-tab-row` on the kit's tabs (give them `shrink` and `:duration="0"`, so that the kit's own
+ * Tabs used as a bar over a list of the page's own: the kit still names, for each tab, a panel it
+ * never draws, and a screen reader would announce a link to nothing.
+ */
+function dropMissingPanels(el: HTMLElement): void {
+  for (const tab of el.querySelectorAll<HTMLElement>('[role="tab"][aria-controls]')) {
+    const id = tab.getAttribute('aria-controls')!
+    if (!el.ownerDocument.getElementById(id)) tab.removeAttribute('aria-controls')
+  }
+}
+
+/** `v-tab-bar` on the kit's tabs that draw no panels of their own. */
+export const vTabBar: Directive<HTMLElement> = {
+  mounted: dropMissingPanels,
+  // Tabs that come later are drawn by the kit after this update.
+  updated: (el) => void nextTick(() => dropMissingPanels(el)),
+}
+
+/**
+ * `v-tab-row` on the kit's tabs, a bar with no panels (give them `shrink` and `:duration="0"`, so that the kit's own
  * scrolling is done at once and this rule has the last word).
  */
 export const vTabRow: Directive<HTMLElement> = {
@@ -66,7 +84,9 @@ export const vTabRow: Directive<HTMLElement> = {
   mounted(el) {
     el.addEventListener('click', onCapture, true)
     el.addEventListener('click', onTap)
+    dropMissingPanels(el)
   },
+  updated: vTabBar.updated,
   beforeUnmount(el) {
     el.removeEventListener('click', onCapture, true)
     el.removeEventListener('click', onTap)
