@@ -1,6 +1,7 @@
 import { nextTick, ref } from 'vue'
 import { onUnload } from '@/runtime/hooks'
-import { areaChoice, isBlank, type AreaChoice } from './merchant'
+import { isBlank } from './merchant'
+import { areaChoice, type AreaChoice } from './areaChoice'
 
 /**
  * The area picker's preset of a loaded record: about a second after the record came (500 ms,
