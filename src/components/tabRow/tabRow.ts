@@ -74,8 +74,8 @@ export const vTabBar: Directive<HTMLElement> = {
 }
 
 /**
- * `v-tab-row` on the kit's tabs, a bar with no panels (give them `shrink` and `:duration="0"`, so that the kit's own
- * scrolling is done at once and this rule has the last word).
+ * `v-tab-row` on the kit's tabs, a bar with no panels (give them `shrink` and `:duration="0"`,
+ * so that the kit's own scrolling is done at once and this rule has the last word).
  */
 export const vTabRow: Directive<HTMLElement> = {
   beforeMount(el) {
