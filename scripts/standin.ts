@@ -1,12 +1,11 @@
 // What the browser tests and the bench share: the Chromium to drive, and a stand-in in test mode
 // on a free port.
-import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process'
+import { execSync, spawn, type ChildProcess } from 'node:child_process'
 import { createHash, X509Certificate } from 'node:crypto'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { readFileSync } from 'node:fs'
 import { request as httpsRequest } from 'node:https'
 import { createServer } from 'node:net'
+import { selfSigned } from '../server/testing'
 
 /** Chromium from CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
 export function findChromium(): string | undefined {
@@ -58,15 +57,12 @@ export async function startStandin(env: Record<string, string> = {}): Promise<{ 
 
 /** A throw-away self-signed key and certificate for 127.0.0.1, for a run over HTTPS. */
 export function throwAwayCertificate(): { HTTPS_KEY: string; HTTPS_CERT: string; spki: string } {
-  const dir = mkdtempSync(join(tmpdir(), 'standin-tls-'))
-  const key = join(dir, 'key.pem')
-  const cert = join(dir, 'cert.pem')
-  process.on('exit', () => rmSync(dir, { recursive: true, force: true }))
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' })
+  const pair = selfSigned()
+  process.on('exit', pair.remove)
+  trusted = readFileSync(pair.cert)
   // What Chromium is told to trust: the hash of the certificate's public key.
-  const spki = createHash('sha256').update(new X509Certificate(readFileSync(cert)).publicKey.export({ type: 'spki', format: 'der' })).digest('base64')
-  trusted = readFileSync(cert)
-  return { HTTPS_KEY: key, HTTPS_CERT: cert, spki }
+  const spki = createHash('sha256').update(new X509Certificate(trusted).publicKey.export({ type: 'spki', format: 'der' })).digest('base64')
+  return { HTTPS_KEY: pair.key, HTTPS_CERT: pair.cert, spki }
 }
 
 let trusted: Buffer | undefined
